@@ -1,0 +1,167 @@
+// @ts-check
+/**
+ * The per-build deployment settings, read from the environment when the app
+ * config is evaluated (so at `expo export`, `expo prebuild` and EAS builds).
+ * Nothing here has a default: a build for the wrong portal or push project is
+ * worse than no build.
+ *
+ * Plain CommonJS because Node loads it straight from app.config.ts.
+ */
+
+/**
+ * @typedef {{
+ *   apiKey: string;
+ *   appId: string;
+ *   messagingSenderId: string;
+ *   projectId: string;
+ *   databaseURL: string;
+ *   storageBucket: string;
+ * }} PushProjectOptions
+ * @typedef {{
+ *   pushProjectOptions: PushProjectOptions;
+ *   portalOrigin: string;
+ *   supportEmail: string;
+ * }} DeploymentSettings
+ * @typedef {keyof typeof SETTING_VARIABLES} SettingKey
+ */
+
+const SETTING_VARIABLES = /** @type {const} */ ({
+  apiKey: 'FIREBASE_API_KEY',
+  appId: 'FIREBASE_APP_ID',
+  messagingSenderId: 'FIREBASE_MESSAGING_SENDER_ID',
+  projectId: 'FIREBASE_PROJECT_ID',
+  databaseURL: 'FIREBASE_DATABASE_URL',
+  storageBucket: 'FIREBASE_STORAGE_BUCKET',
+  portalOrigin: 'PORTAL_ORIGIN',
+  supportEmail: 'SUPPORT_EMAIL',
+});
+
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+const HOST_LABEL = '[a-z0-9]([a-z0-9-]*[a-z0-9])?';
+const HOST_NAME = new RegExp(`^${HOST_LABEL}(\\.${HOST_LABEL})+$`);
+
+class DeploymentSettingsError extends Error {
+  /** @param {string[]} problems */
+  constructor(problems) {
+    super(`Invalid deployment settings:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    this.name = 'DeploymentSettingsError';
+    this.problems = problems;
+  }
+}
+
+/** @param {string} value */
+function portalOriginProblem(value) {
+  const match = /^(https?):\/\/([^/?#@\s]+):(\d{1,5})$/.exec(value);
+  if (!match) {
+    return 'must have the form https://host:port, with nothing after the port';
+  }
+  const [, scheme, host, port] = match;
+  if (Number(port) < 1 || Number(port) > 65535) return 'has a port outside 1-65535';
+  try {
+    new URL(value);
+  } catch {
+    return 'is not a valid URL';
+  }
+  if (scheme === 'http' && !LOOPBACK_HOST.test(host)) {
+    return 'must use https (plain http is accepted only for localhost, 127.x.x.x or [::1])';
+  }
+  return undefined;
+}
+
+/** @param {string} value */
+function httpsUrlProblem(value) {
+  try {
+    return new URL(value).protocol === 'https:' ? undefined : 'must be an https:// URL';
+  } catch {
+    return 'must be an https:// URL';
+  }
+}
+
+/**
+ * Reads and checks every setting, reporting all problems at once.
+ * @param {Record<string, string | undefined>} env
+ * @returns {DeploymentSettings}
+ */
+function readDeploymentSettings(env) {
+  /** @type {string[]} */
+  const problems = [];
+  /** @param {SettingKey} key */
+  const read = (key) => {
+    const raw = env[SETTING_VARIABLES[key]]?.trim() ?? '';
+    if (raw === '') problems.push(`${SETTING_VARIABLES[key]} is missing or empty`);
+    return raw;
+  };
+  /** @param {SettingKey} key @param {string} value @param {string | undefined} problem */
+  const check = (key, value, problem) => {
+    if (value !== '' && problem) problems.push(`${SETTING_VARIABLES[key]} ${problem}`);
+  };
+
+  const apiKey = read('apiKey');
+  const appId = read('appId');
+  const messagingSenderId = read('messagingSenderId');
+  const projectId = read('projectId');
+  const databaseURL = read('databaseURL');
+  const storageBucket = read('storageBucket');
+  const portalOrigin = read('portalOrigin');
+  const supportEmail = read('supportEmail');
+
+  check(
+    'apiKey',
+    apiKey,
+    /^[A-Za-z0-9_-]+$/.test(apiKey) ? undefined : 'may hold only letters, digits, "-" and "_"',
+  );
+  const appIdMatch = /^1:(\d+):android:[0-9a-f]+$/.exec(appId);
+  check(
+    'appId',
+    appId,
+    appIdMatch ? undefined : 'must have the form 1:<sender id>:android:<hex digits>',
+  );
+  check(
+    'messagingSenderId',
+    messagingSenderId,
+    !/^\d+$/.test(messagingSenderId)
+      ? 'must be decimal digits'
+      : appIdMatch && appIdMatch[1] !== messagingSenderId
+        ? `must equal the second field of FIREBASE_APP_ID (${appIdMatch[1]})`
+        : undefined,
+  );
+  check(
+    'projectId',
+    projectId,
+    /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/.test(projectId)
+      ? undefined
+      : 'must be 6-30 lower-case letters, digits and "-", starting with a letter',
+  );
+  check('databaseURL', databaseURL, httpsUrlProblem(databaseURL));
+  check(
+    'storageBucket',
+    storageBucket,
+    HOST_NAME.test(storageBucket)
+      ? undefined
+      : 'must be a host name such as my-project.appspot.com',
+  );
+  check('portalOrigin', portalOrigin, portalOriginProblem(portalOrigin));
+  check(
+    'supportEmail',
+    supportEmail,
+    /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(supportEmail)
+      ? undefined
+      : 'must be an e-mail address such as support@example.org',
+  );
+
+  if (problems.length > 0) throw new DeploymentSettingsError(problems);
+  return {
+    pushProjectOptions: {
+      apiKey,
+      appId,
+      messagingSenderId,
+      projectId,
+      databaseURL,
+      storageBucket,
+    },
+    portalOrigin,
+    supportEmail,
+  };
+}
+
+module.exports = { SETTING_VARIABLES, DeploymentSettingsError, readDeploymentSettings };

@@ -1,0 +1,77 @@
+import { DeploymentSettingsError, readDeploymentSettings } from './deploymentSettings';
+
+const GOOD: Record<string, string | undefined> = {
+  FIREBASE_API_KEY: 'AIzaSyA1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6Q',
+  FIREBASE_APP_ID: '1:123456789012:android:0123456789abcdef012345',
+  FIREBASE_MESSAGING_SENDER_ID: '123456789012',
+  FIREBASE_PROJECT_ID: 'orva-staff-demo',
+  FIREBASE_DATABASE_URL: 'https://orva-staff-demo-default-rtdb.firebaseio.com',
+  FIREBASE_STORAGE_BUCKET: 'orva-staff-demo.appspot.com',
+  PORTAL_ORIGIN: 'https://portal.example.org:443',
+  SUPPORT_EMAIL: 'support@example.org',
+};
+
+function problemsFor(overrides: Record<string, string | undefined>): string[] {
+  try {
+    readDeploymentSettings({ ...GOOD, ...overrides });
+    return [];
+  } catch (error) {
+    if (!(error instanceof DeploymentSettingsError)) throw error;
+    return error.problems;
+  }
+}
+
+describe('readDeploymentSettings', () => {
+  it('returns the settings typed as the app reads them', () => {
+    expect(readDeploymentSettings(GOOD)).toEqual({
+      pushProjectOptions: {
+        apiKey: GOOD.FIREBASE_API_KEY,
+        appId: GOOD.FIREBASE_APP_ID,
+        messagingSenderId: GOOD.FIREBASE_MESSAGING_SENDER_ID,
+        projectId: GOOD.FIREBASE_PROJECT_ID,
+        databaseURL: GOOD.FIREBASE_DATABASE_URL,
+        storageBucket: GOOD.FIREBASE_STORAGE_BUCKET,
+      },
+      portalOrigin: GOOD.PORTAL_ORIGIN,
+      supportEmail: GOOD.SUPPORT_EMAIL,
+    });
+  });
+
+  it.each([
+    ['an API key with "-" and "_"', { FIREBASE_API_KEY: 'AIza-Sy_abc' }],
+    ['a loopback http portal for local preview', { PORTAL_ORIGIN: 'http://127.0.0.1:8081' }],
+    ['localhost over http', { PORTAL_ORIGIN: 'http://localhost:3000' }],
+    ['an IPv6 loopback', { PORTAL_ORIGIN: 'http://[::1]:3000' }],
+  ])('accepts %s', (_case, overrides) => {
+    expect(problemsFor(overrides)).toEqual([]);
+  });
+
+  it.each([
+    [{ FIREBASE_API_KEY: '' }, 'FIREBASE_API_KEY is missing or empty'],
+    [{ SUPPORT_EMAIL: undefined }, 'SUPPORT_EMAIL is missing or empty'],
+    [{ FIREBASE_API_KEY: 'key with spaces' }, 'FIREBASE_API_KEY may hold only'],
+    [{ FIREBASE_APP_ID: '1:123:ios:abc' }, 'FIREBASE_APP_ID must have the form'],
+    [{ FIREBASE_MESSAGING_SENDER_ID: '999999999999' }, 'FIREBASE_MESSAGING_SENDER_ID must equal'],
+    [{ FIREBASE_MESSAGING_SENDER_ID: '12ab' }, 'FIREBASE_MESSAGING_SENDER_ID must be decimal'],
+    [{ FIREBASE_PROJECT_ID: 'Orva_Staff' }, 'FIREBASE_PROJECT_ID must be'],
+    [{ FIREBASE_DATABASE_URL: 'http://db.example.org' }, 'FIREBASE_DATABASE_URL must be an https'],
+    [{ FIREBASE_STORAGE_BUCKET: 'gs://bucket' }, 'FIREBASE_STORAGE_BUCKET must be a host name'],
+    [{ PORTAL_ORIGIN: 'https://portal.example.org' }, 'PORTAL_ORIGIN must have the form'],
+    [{ PORTAL_ORIGIN: 'https://portal.example.org:443/' }, 'PORTAL_ORIGIN must have the form'],
+    [{ PORTAL_ORIGIN: 'https://portal.example.org:443/Auth' }, 'PORTAL_ORIGIN must have the form'],
+    [{ PORTAL_ORIGIN: 'https://user@portal.example.org:443' }, 'PORTAL_ORIGIN must have the form'],
+    [{ PORTAL_ORIGIN: 'http://portal.example.org:80' }, 'PORTAL_ORIGIN must use https'],
+    [{ PORTAL_ORIGIN: 'https://portal.example.org:70000' }, 'PORTAL_ORIGIN has a port outside'],
+    [{ SUPPORT_EMAIL: 'support' }, 'SUPPORT_EMAIL must be an e-mail address'],
+  ])('rejects %j naming the variable', (overrides, expected) => {
+    const problems = problemsFor(overrides);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(expected);
+  });
+
+  it('reports every bad setting at once in the thrown message', () => {
+    expect(() => readDeploymentSettings({})).toThrow(
+      /FIREBASE_API_KEY is missing[\s\S]*PORTAL_ORIGIN is missing[\s\S]*SUPPORT_EMAIL is missing/,
+    );
+  });
+});

@@ -1,0 +1,81 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { AndroidManifest } from 'expo/config-plugins';
+
+import withGoogleServicesFromSettings from './withGoogleServicesFromSettings';
+import { addLinkQueries } from './withPortalLinkQueries';
+
+type Intent = { category?: unknown[]; data: { $: Record<string, string> }[] };
+type Queries = { queries: { intent: Intent[] }[] };
+const manifestWith = (extra: object) =>
+  ({ manifest: { $: { 'xmlns:android': '' }, ...extra } }) as unknown as AndroidManifest;
+
+const OPTIONS = {
+  apiKey: 'AIzaSyA1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6Q',
+  appId: '1:123456789012:android:0123456789abcdef012345',
+  messagingSenderId: '123456789012',
+  projectId: 'orva-staff-demo',
+  databaseURL: 'https://orva-staff-demo-default-rtdb.firebaseio.com',
+  storageBucket: 'orva-staff-demo.appspot.com',
+};
+
+describe('withGoogleServicesFromSettings', () => {
+  it('writes google-services.json from the settings and points the build at it', () => {
+    const projectRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'gs-'));
+    const config = withGoogleServicesFromSettings(
+      { name: 'x', slug: 'x', android: { package: 'org.orva.test' }, _internal: { projectRoot } },
+      { pushProjectOptions: OPTIONS },
+    );
+
+    expect(config.android?.googleServicesFile).toBe('./.expo/google-services.json');
+    const written = JSON.parse(
+      fs.readFileSync(path.join(projectRoot, '.expo/google-services.json'), 'utf8'),
+    );
+    expect(written.project_info).toEqual({
+      project_number: '123456789012',
+      firebase_url: OPTIONS.databaseURL,
+      project_id: 'orva-staff-demo',
+      storage_bucket: 'orva-staff-demo.appspot.com',
+    });
+    expect(written.client).toHaveLength(1);
+    expect(written.client[0].client_info).toEqual({
+      mobilesdk_app_id: OPTIONS.appId,
+      android_client_info: { package_name: 'org.orva.test' },
+    });
+    expect(written.client[0].api_key).toEqual([{ current_key: OPTIONS.apiKey }]);
+  });
+
+  it('refuses a config without an Android package', () => {
+    expect(() =>
+      withGoogleServicesFromSettings({ name: 'x', slug: 'x' }, { pushProjectOptions: OPTIONS }),
+    ).toThrow(/android.package/);
+  });
+});
+
+describe('addLinkQueries', () => {
+  const intents = (manifest: AndroidManifest) =>
+    (manifest.manifest as unknown as Queries).queries[0].intent;
+  const viewQueries = (manifest: AndroidManifest) =>
+    intents(manifest)
+      .filter((intent) => !intent.category)
+      .map((intent) => intent.data[0].$['android:scheme']);
+
+  it('declares plain http and https viewers so "can open" works on Android 11+', () => {
+    const manifest = addLinkQueries(manifestWith({}));
+    expect(viewQueries(manifest)).toEqual(['https', 'http']);
+  });
+
+  it('keeps existing queries and adds nothing twice', () => {
+    const browsable = {
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+      category: [{ $: { 'android:name': 'android.intent.category.BROWSABLE' } }],
+      data: [{ $: { 'android:scheme': 'https' } }],
+    };
+    const once = addLinkQueries(manifestWith({ queries: [{ intent: [browsable] }] }));
+    const twice = addLinkQueries(once);
+    expect(intents(twice)[0]).toBe(browsable);
+    expect(viewQueries(twice)).toEqual(['https', 'http']);
+  });
+});

@@ -1,0 +1,48 @@
+// @ts-check
+const { withAndroidManifest } = require('expo/config-plugins');
+
+/**
+ * Android 11+ answers "can open" only for intents that the manifest declares
+ * in <queries>. Links handed out of the portal are web addresses, so the app
+ * declares that it looks for http and https viewers.
+ */
+const LINK_SCHEMES = ['https', 'http'];
+const VIEW = 'android.intent.action.VIEW';
+
+/**
+ * @typedef {{ action?: { $: Record<string, string> }[]; data?: { $: Record<string, string> }[] }} Intent
+ * @param {import('expo/config-plugins').AndroidManifest} manifest
+ */
+function addLinkQueries(manifest) {
+  const root = /** @type {{ queries?: { intent?: Intent[] }[] }} */ (manifest.manifest);
+  const queries = root.queries ?? [];
+  if (queries.length === 0) queries.push({});
+  const intents = queries[0].intent ?? [];
+  for (const scheme of LINK_SCHEMES) {
+    const declared = intents.some(
+      (intent) =>
+        !('category' in intent) &&
+        intent.action?.some((a) => a.$['android:name'] === VIEW) &&
+        intent.data?.some((d) => d.$['android:scheme'] === scheme),
+    );
+    if (!declared) {
+      intents.push({
+        action: [{ $: { 'android:name': VIEW } }],
+        data: [{ $: { 'android:scheme': scheme } }],
+      });
+    }
+  }
+  queries[0].intent = intents;
+  root.queries = queries;
+  return manifest;
+}
+
+/** @type {import('expo/config-plugins').ConfigPlugin} */
+const withPortalLinkQueries = (config) =>
+  withAndroidManifest(config, (modConfig) => {
+    modConfig.modResults = addLinkQueries(modConfig.modResults);
+    return modConfig;
+  });
+
+module.exports = withPortalLinkQueries;
+module.exports.addLinkQueries = addLinkQueries;
