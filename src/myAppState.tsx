@@ -1,0 +1,221 @@
+import type { ReactElement } from 'react';
+
+import { Notificationservices } from './api/firebase_api';
+import { decideNavigation } from './navigationPolicy';
+import { DeviceInfoSource } from './platform/deviceInfo';
+import { fireAndForget, writeLog } from './platform/log';
+import type {
+  ConsoleMessage,
+  NavigationAction,
+  NavigationDecision,
+  PermissionDecision,
+  PermissionRequest,
+  WebViewController,
+  WebViewLoadError,
+} from './platform/webView';
+import { composePortalAddress, deviceDescription, portalBaseUrlFor } from './portalAddress';
+import { isSameOrigin } from './portalOrigin';
+import { PortalScreen } from './portalScreen';
+import { PullToRefreshControl } from './pullToRefresh';
+import { settings } from './settings';
+import { textOf } from './text';
+
+export const ADDRESS_JOB_DELAY_MS = 3_000;
+export const LOAD_TIMEOUT_MS = 90_000;
+export const NOTICE_DURATION_MS = 4_000;
+export const LOAD_TIMEOUT_NOTICE = 'Please verify your Internet Connection or Contact ORVA Support';
+const APP_TAG = '&LoginType=Vezoz Avazid Izo - Android&AppInfo=QuilletORVA-SP | 05-April-24';
+
+export type AddressOutcome =
+  | { state: 'waiting' }
+  | { state: 'portal'; address: string }
+  | { state: 'failed'; failure: unknown };
+
+let nextWebViewKey = 0;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Everything the portal screen holds, its set-up and tear-down, and the web view's handlers. */
+export class _MyAppState {
+  loadTimeoutTimer: ReturnType<typeof setTimeout> | null = null;
+  readonly notificationServices: Notificationservices;
+  readonly deviceInfo: DeviceInfoSource;
+  readonly webViewKey: string;
+  webViewController: WebViewController | null = null;
+  refreshControl: PullToRefreshControl | null = null;
+  currentUrl: string;
+  progress: number;
+  readonly portalBaseUrl: string;
+
+  /** The outcome of the screen's one address job. */
+  addressOutcome: AddressOutcome = { state: 'waiting' };
+  /** The transient notice at the bottom of the page frame, while it shows. */
+  notice: string | null = null;
+
+  private setUpDone = false;
+  private addressJobStarted = false;
+  private noticeTimer: ReturnType<typeof setTimeout> | null = null;
+  private frameRequested = false;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor() {
+    this.currentUrl = '';
+    this.progress = 0.0;
+    this.portalBaseUrl = portalBaseUrlFor(settings.portalOrigin);
+    this.notificationServices = new Notificationservices();
+    this.deviceInfo = new DeviceInfoSource();
+    this.webViewKey = `portal-web-view-${(nextWebViewKey += 1)}`;
+  }
+
+  // --- the screen's lifecycle -------------------------------------------------
+
+  /** Set-up: starts everything and waits for nothing. Runs once per state. */
+  initState(): void {
+    if (this.setUpDone) return;
+    this.setUpDone = true;
+    fireAndForget(this.notificationServices.requestNotificationPermission());
+    this.notificationServices.firebaseinit();
+    fireAndForget(
+      this.notificationServices
+        .getDeviceToken()
+        .then(() => this.deviceInfo.androidInfo())
+        .then((record) => {
+          writeLog(record.brand);
+          writeLog(`&DeviceInfo=${deviceDescription(record)}${APP_TAG}`);
+        }),
+    );
+    this.refreshControl = new PullToRefreshControl(
+      () => this.webViewController?.reload(),
+      () => this.setState(() => {}),
+    );
+  }
+
+  /**
+   * The first composition starts the address job; later ones start none, so a
+   * page event can never replace a working portal with the error text.
+   */
+  startAddressJob(): void {
+    if (this.addressJobStarted) return;
+    this.addressJobStarted = true;
+    this.devicetoekn().then(
+      (address) => this.setState(() => (this.addressOutcome = { state: 'portal', address })),
+      (failure: unknown) =>
+        this.setState(() => (this.addressOutcome = { state: 'failed', failure })),
+    );
+  }
+
+  /** Tear-down: only a pending load timeout is cancelled. */
+  dispose(): void {
+    if (this.loadTimeoutTimer !== null) clearTimeout(this.loadTimeoutTimer);
+    this.loadTimeoutTimer = null;
+  }
+
+  build(): ReactElement {
+    return <PortalScreen state={this} />;
+  }
+
+  // --- change and rebuild ------------------------------------------------------
+
+  /** Applies a change at once; the screen is recomposed once at the next frame. */
+  setState(change: () => void): void {
+    change();
+    if (this.frameRequested) return;
+    this.frameRequested = true;
+    requestAnimationFrame(() => {
+      this.frameRequested = false;
+      this.version += 1;
+      this.listeners.forEach((listener) => listener());
+    });
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): number => this.version;
+
+  // --- the address job -----------------------------------------------------------
+
+  async devicetoekn(): Promise<string> {
+    await delay(ADDRESS_JOB_DELAY_MS);
+    const token = await this.notificationServices.getDeviceToken();
+    const record = await this.deviceInfo.androidInfo();
+    const address = composePortalAddress(this.portalBaseUrl, token, record);
+    writeLog(address);
+    return address;
+  }
+
+  // --- page events ------------------------------------------------------------------
+
+  handleWebViewCreated(controller: WebViewController): void {
+    this.webViewController = controller;
+  }
+
+  handleLoadStart(controller: WebViewController, url: string | null | undefined): void {
+    this.setState(() => (this.currentUrl = textOf(url)));
+    if (this.loadTimeoutTimer !== null) clearTimeout(this.loadTimeoutTimer);
+    this.loadTimeoutTimer = setTimeout(() => this.handleLoadTimeout(controller), LOAD_TIMEOUT_MS);
+  }
+
+  handleLoadTimeout(controller: WebViewController): void {
+    controller.stopLoading();
+    this.showNotice(LOAD_TIMEOUT_NOTICE);
+  }
+
+  handleLoadStop(_controller: WebViewController, url: string | null | undefined): void {
+    if (this.loadTimeoutTimer !== null) clearTimeout(this.loadTimeoutTimer);
+    this.loadTimeoutTimer = null;
+    this.refreshControl?.endRefreshing();
+    this.setState(() => (this.currentUrl = textOf(url)));
+  }
+
+  handleProgressChange(_controller: WebViewController, percent: number): void {
+    if (percent === 100) this.refreshControl?.endRefreshing();
+    this.setState(() => (this.progress = percent / 100));
+  }
+
+  handleLoadError(_controller: WebViewController, _error: WebViewLoadError): void {
+    this.refreshControl?.endRefreshing();
+  }
+
+  handleHistoryUpdate(
+    _controller: WebViewController,
+    url: string | null | undefined,
+    _isReload: boolean | null | undefined,
+  ): void {
+    this.setState(() => (this.currentUrl = textOf(url)));
+  }
+
+  /** The portal's own pages get what they ask for; every other origin is refused. */
+  handlePermissionRequest(
+    _controller: WebViewController,
+    request: PermissionRequest,
+  ): PermissionDecision {
+    const grant = isSameOrigin(request.origin, settings.portalOrigin);
+    return { grant, resources: [...request.resources] };
+  }
+
+  handleConsoleMessage(_controller: WebViewController, _message: ConsoleMessage): void {}
+
+  decideNavigation(
+    _controller: WebViewController,
+    action: NavigationAction,
+  ): NavigationDecision | Promise<NavigationDecision> {
+    return decideNavigation(textOf(action.url));
+  }
+
+  // --- the page frame's notice ------------------------------------------------------
+
+  private showNotice(text: string): void {
+    if (this.noticeTimer !== null) clearTimeout(this.noticeTimer);
+    this.setState(() => (this.notice = text));
+    this.noticeTimer = setTimeout(() => {
+      this.noticeTimer = null;
+      this.setState(() => (this.notice = null));
+    }, NOTICE_DURATION_MS);
+  }
+}

@@ -1,0 +1,116 @@
+import * as Notifications from 'expo-notifications';
+
+export type PermissionOutcome = 'authorized' | 'provisional' | 'denied';
+
+/** The seven Apple-platform options; Android shows its own POST_NOTIFICATIONS prompt. */
+export type NotificationPermissionOptions = {
+  alert: boolean;
+  announcement: boolean;
+  badge: boolean;
+  carPlay: boolean;
+  criticalAlert: boolean;
+  provisional: boolean;
+  sound: boolean;
+};
+
+export async function requestNotificationPermission(
+  options: NotificationPermissionOptions,
+): Promise<PermissionOutcome> {
+  const response = await Notifications.requestPermissionsAsync({
+    ios: {
+      allowAlert: options.alert,
+      allowBadge: options.badge,
+      allowSound: options.sound,
+      allowDisplayInCarPlay: options.carPlay,
+      allowCriticalAlerts: options.criticalAlert,
+      allowProvisional: options.provisional,
+      // expo-notifications has no switch for announcements: Apple deprecated
+      // that option in iOS 15, so `options.announcement` cannot be passed on.
+    },
+  });
+  if (response.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL) {
+    return 'provisional';
+  }
+  return response.granted ? 'authorized' : 'denied';
+}
+
+export type AndroidChannel = {
+  id: string;
+  name: string;
+  description: string;
+  showBadge: boolean;
+  enableVibrate: boolean;
+  enableLights: boolean;
+};
+
+export type LocalNotificationOptions = {
+  android: AndroidChannel & { autoCancel: boolean; ongoing: boolean };
+  apple: { presentAlert: boolean; presentBadge: boolean; presentSound: boolean };
+};
+
+export type LocalNotifications = {
+  /**
+   * Posts a notification, creating its channel first when it does not exist;
+   * a notification with the identifier of one still shown replaces it.
+   */
+  show(
+    identifier: string,
+    title: string,
+    body: string,
+    options: LocalNotificationOptions,
+  ): Promise<void>;
+};
+
+async function ensureChannel(channel: AndroidChannel): Promise<void> {
+  if (await Notifications.getNotificationChannelAsync(channel.id)) return;
+  await Notifications.setNotificationChannelAsync(channel.id, {
+    name: channel.name,
+    description: channel.description,
+    importance: Notifications.AndroidImportance.HIGH,
+    showBadge: channel.showBadge,
+    sound: 'default',
+    audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+    enableVibrate: channel.enableVibrate,
+    enableLights: channel.enableLights,
+  });
+}
+
+const localNotifications: LocalNotifications = {
+  async show(identifier, title, body, { android, apple }) {
+    await ensureChannel(android);
+    await Notifications.scheduleNotificationAsync({
+      identifier,
+      content: {
+        title,
+        body,
+        sound: apple.presentSound ? 'default' : false,
+        priority: Notifications.AndroidNotificationPriority.HIGH,
+        autoDismiss: android.autoCancel,
+        sticky: android.ongoing,
+      },
+      trigger: { channelId: android.id },
+    });
+  },
+};
+
+let presentationConfigured = false;
+
+/**
+ * The single process-wide facility. expo-notifications drops notifications
+ * posted while the app is in the foreground unless its handler lets them
+ * through, and this app posts them precisely then.
+ */
+export function getLocalNotifications(): LocalNotifications {
+  if (!presentationConfigured) {
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: false,
+      }),
+    });
+    presentationConfigured = true;
+  }
+  return localNotifications;
+}

@@ -1,0 +1,226 @@
+import { type ReactElement, useCallback, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { WebView, type WebViewProps } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { reportUnhandledError } from './log';
+
+/** What the app may ask of the web view. */
+export type WebViewController = {
+  reload(): void;
+  stopLoading(): void;
+  loadUrl(url: string): void;
+};
+
+export type PermissionRequest = {
+  /** The requesting page's origin, as the engine reports it. */
+  origin: string;
+  /** The engine's resource names, e.g. android.webkit.resource.VIDEO_CAPTURE. */
+  resources: readonly string[];
+};
+
+export type PermissionDecision = { grant: boolean; resources: string[] };
+
+export type NavigationAction = { url: string | null | undefined };
+
+export type NavigationDecision = 'allow' | 'cancel';
+
+export type WebViewLoadError = { url?: string; code?: number; description?: string };
+
+export type ConsoleMessage = { message: string };
+
+export type PullToRefresh = {
+  readonly color: string;
+  readonly enabled: boolean;
+  readonly refreshing: boolean;
+  pull(): void;
+};
+
+/** The page events, as the screen state handles them. */
+export type WebViewHandlers = {
+  handleWebViewCreated(controller: WebViewController): void;
+  handleLoadStart(controller: WebViewController, url: string | null | undefined): void;
+  handleLoadStop(controller: WebViewController, url: string | null | undefined): void;
+  handleProgressChange(controller: WebViewController, percent: number): void;
+  handleLoadError(controller: WebViewController, error: WebViewLoadError): void;
+  handleHistoryUpdate(
+    controller: WebViewController,
+    url: string | null | undefined,
+    isReload: boolean | null | undefined,
+  ): void;
+  handlePermissionRequest(
+    controller: WebViewController,
+    request: PermissionRequest,
+  ): PermissionDecision;
+  handleConsoleMessage(controller: WebViewController, message: ConsoleMessage): void;
+  /** Answers at once where no one needs asking, else later. */
+  decideNavigation(
+    controller: WebViewController,
+    action: NavigationAction,
+  ): NavigationDecision | Promise<NavigationDecision>;
+};
+
+/** The loading-start event of our patched library: a real page start, or a history update. */
+type LoadingStartEvent = WebViewNavigationEvent & {
+  nativeEvent: { pageStarted?: boolean; isReload?: boolean };
+};
+
+/** Added by our patch of react-native-webview: the page's permission prompts reach the app. */
+type PermissionRequestEvent = {
+  nativeEvent: { requestId: number; origin: string; resources: string[] };
+};
+
+type PatchedWebViewRef = {
+  reload(): void;
+  stopLoading(): void;
+  loadUrl(url: string): void;
+  answerPermissionRequest(requestId: number, grant: boolean): void;
+};
+
+type PatchedWebViewProps = WebViewProps & {
+  onPermissionRequest?: (event: PermissionRequestEvent) => void;
+  allowContentAccess?: boolean;
+};
+
+const PatchedWebView = WebView as unknown as (
+  props: PatchedWebViewProps & { ref?: (ref: PatchedWebViewRef | null) => void },
+) => ReactElement;
+
+/**
+ * The portal's web view with the app's settings, and the pull-to-refresh
+ * control around it. Created once: `source` never changes after the first
+ * render, since a new source would reload the page.
+ */
+export function PortalWebView({
+  initialUrl,
+  refreshControl,
+  handlers,
+}: {
+  initialUrl: string;
+  refreshControl: PullToRefresh;
+  handlers: WebViewHandlers;
+}): ReactElement {
+  const [source] = useState(() => ({ uri: initialUrl }));
+  const [scrolledToTop, setScrolledToTop] = useState(true);
+  const nativeRef = useRef<PatchedWebViewRef | null>(null);
+  const allowances = useRef(new Set<string>());
+  const [controller] = useState<WebViewController>(() => ({
+    reload: () => nativeRef.current?.reload(),
+    stopLoading: () => nativeRef.current?.stopLoading(),
+    loadUrl: (url) => nativeRef.current?.loadUrl(url),
+  }));
+
+  const attach = useCallback(
+    (ref: PatchedWebViewRef | null) => {
+      nativeRef.current = ref;
+      if (ref) handlers.handleWebViewCreated(controller);
+    },
+    [controller, handlers],
+  );
+
+  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
+    // A link the policy sent back to the web view is loaded once without asking again.
+    if (allowances.current.delete(request.url)) return true;
+    const decision = handlers.decideNavigation(controller, { url: request.url });
+    if (decision === 'allow') return true;
+    if (decision === 'cancel') return false;
+    // The library wants its answer now; the opener answers later. So the
+    // navigation is held, and loaded by us if the policy lets it through.
+    decision.then((later) => {
+      if (later === 'allow') {
+        allowances.current.add(request.url);
+        controller.loadUrl(request.url);
+      }
+    }, reportUnhandledError);
+    return false;
+  };
+
+  const onPermissionRequest = ({ nativeEvent }: PermissionRequestEvent) => {
+    const decision = handlers.handlePermissionRequest(controller, {
+      origin: nativeEvent.origin,
+      resources: nativeEvent.resources,
+    });
+    nativeRef.current?.answerPermissionRequest(nativeEvent.requestId, decision.grant);
+  };
+
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.fill}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshControl.refreshing}
+          onRefresh={() => refreshControl.pull()}
+          colors={[refreshControl.color]}
+          tintColor={refreshControl.color}
+          enabled={refreshControl.enabled && scrolledToTop}
+        />
+      }
+    >
+      <PatchedWebView
+        ref={attach}
+        source={source}
+        style={styles.fill}
+        originWhitelist={['*']}
+        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+        onLoadStart={(event: LoadingStartEvent) => {
+          const { url, pageStarted, isReload } = event.nativeEvent;
+          if (pageStarted) handlers.handleLoadStart(controller, url);
+          else handlers.handleHistoryUpdate(controller, url, isReload);
+        }}
+        onLoad={(event: WebViewNavigationEvent) =>
+          handlers.handleLoadStop(controller, event.nativeEvent.url)
+        }
+        onLoadProgress={(event: WebViewProgressEvent) =>
+          handlers.handleProgressChange(controller, Math.round(event.nativeEvent.progress * 100))
+        }
+        onError={(event: WebViewErrorEvent) =>
+          handlers.handleLoadError(controller, {
+            url: event.nativeEvent.url,
+            code: event.nativeEvent.code,
+            description: event.nativeEvent.description,
+          })
+        }
+        onPermissionRequest={onPermissionRequest}
+        onScroll={(event: { nativeEvent: { contentOffset: { y: number } } }) =>
+          setScrolledToTop(event.nativeEvent.contentOffset.y <= 0)
+        }
+        // The settings of the portal's web view.
+        javaScriptEnabled
+        javaScriptCanOpenWindowsAutomatically={false}
+        setSupportMultipleWindows={false}
+        domStorageEnabled
+        cacheEnabled
+        cacheMode="LOAD_DEFAULT"
+        incognito={false}
+        thirdPartyCookiesEnabled
+        sharedCookiesEnabled
+        setBuiltInZoomControls
+        setDisplayZoomControls={false}
+        textZoom={100}
+        scalesPageToFit
+        allowFileAccess
+        allowContentAccess
+        allowFileAccessFromFileURLs={false}
+        allowUniversalAccessFromFileURLs={false}
+        mediaPlaybackRequiresUserAction
+        geolocationEnabled
+        saveFormDataDisabled={false}
+        androidLayerType="hardware"
+        forceDarkOn={false}
+        overScrollMode="content"
+        // No white overlay on reload: the engine keeps showing the page.
+        startInLoadingState={false}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
