@@ -7,6 +7,10 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
+    files: ['.ci/**/*.js', 'config/**/*.js', 'plugins/**/*.js'],
+    languageOptions: { globals: globals.node },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
     languageOptions: { globals: globals.jest },
   },

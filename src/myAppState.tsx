@@ -40,14 +40,14 @@ function delay(ms: number): Promise<void> {
 /** Everything the portal screen holds, its set-up and tear-down, and the web view's handlers. */
 export class _MyAppState {
   loadTimeoutTimer: ReturnType<typeof setTimeout> | null = null;
-  readonly notificationServices: Notificationservices;
-  readonly deviceInfo: DeviceInfoSource;
-  readonly webViewKey: string;
+  readonly notificationServices = new Notificationservices();
+  readonly deviceInfo = new DeviceInfoSource();
+  readonly webViewKey = `portal-web-view-${(nextWebViewKey += 1)}`;
   webViewController: WebViewController | null = null;
   refreshControl: PullToRefreshControl | null = null;
-  currentUrl: string;
-  progress: number;
-  readonly portalBaseUrl: string;
+  currentUrl = '';
+  progress = 0.0;
+  readonly portalBaseUrl = portalBaseUrlFor(settings.portalOrigin);
 
   /** The outcome of the screen's one address job. */
   addressOutcome: AddressOutcome = { state: 'waiting' };
@@ -60,15 +60,6 @@ export class _MyAppState {
   private frameRequested = false;
   private version = 0;
   private readonly listeners = new Set<() => void>();
-
-  constructor() {
-    this.currentUrl = '';
-    this.progress = 0.0;
-    this.portalBaseUrl = portalBaseUrlFor(settings.portalOrigin);
-    this.notificationServices = new Notificationservices();
-    this.deviceInfo = new DeviceInfoSource();
-    this.webViewKey = `portal-web-view-${(nextWebViewKey += 1)}`;
-  }
 
   // --- the screen's lifecycle -------------------------------------------------
 

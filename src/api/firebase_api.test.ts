@@ -177,7 +177,7 @@ describe('showNotification', () => {
   });
 
   it('uses an existing channel unchanged', async () => {
-    jest.requireMock('expo-crypto').getRandomValues.mockImplementation((array: Uint32Array) => {
+    jest.requireMock('expo-crypto').getRandomValues.mockImplementationOnce((array: Uint32Array) => {
       array[0] = 42;
       return array;
     });
