@@ -122,16 +122,23 @@ jest.mock('expo-splash-screen', () => ({
 jest.mock('react-native-webview', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  // Every native view made, newest last, so a test can see the commands it got.
+  const nativeViews: Record<string, jest.Mock>[] = [];
   const WebView = React.forwardRef(function WebView(props: object, ref) {
-    React.useImperativeHandle(ref, () => ({
-      reload: jest.fn(),
-      stopLoading: jest.fn(),
-      loadUrl: jest.fn(),
-      answerPermissionRequest: jest.fn(),
-    }));
+    const [native] = React.useState(() => {
+      const view = {
+        reload: jest.fn(),
+        stopLoading: jest.fn(),
+        loadUrl: jest.fn(),
+        answerPermissionRequest: jest.fn(),
+      };
+      nativeViews.push(view);
+      return view;
+    });
+    React.useImperativeHandle(ref, () => native, [native]);
     return React.createElement(View, { ...props, testID: 'portal-web-view' });
   });
-  return { __esModule: true, WebView, default: WebView };
+  return { __esModule: true, __nativeViews: nativeViews, WebView, default: WebView };
 });
 
 beforeEach(() => {

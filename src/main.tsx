@@ -37,6 +37,7 @@ export function MyApp(): ReactElement {
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   useEffect(() => {
     state.initState();
+    state.startAddressJob();
     return () => state.dispose();
   }, [state]);
   return state.build();

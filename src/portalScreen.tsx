@@ -13,6 +13,7 @@ function ProgressBar({ progress }: { progress: number }): ReactElement {
   const percent = Math.max(0, Math.min(100, progress * 100));
   return (
     <View
+      accessible
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(percent) }}
       style={styles.progressTrack}
