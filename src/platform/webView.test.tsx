@@ -126,7 +126,6 @@ describe('PortalWebView', () => {
       cacheMode: 'LOAD_DEFAULT',
       overScrollMode: 'content',
       forceDarkOn: false,
-      allowContentAccess: true,
       allowFileAccessFromFileURLs: false,
       startInLoadingState: false,
     });

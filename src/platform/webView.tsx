@@ -84,7 +84,6 @@ type PatchedWebViewRef = {
 
 type PatchedWebViewProps = WebViewProps & {
   onPermissionRequest?: (event: PermissionRequestEvent) => void;
-  allowContentAccess?: boolean;
 };
 
 const PatchedWebView = WebView as unknown as (
@@ -204,8 +203,8 @@ export function PortalWebView({
         setDisplayZoomControls={false}
         textZoom={100}
         scalesPageToFit
+        // Content-provider access is switched on by our patch of the library.
         allowFileAccess
-        allowContentAccess
         allowFileAccessFromFileURLs={false}
         allowUniversalAccessFromFileURLs={false}
         mediaPlaybackRequiresUserAction
