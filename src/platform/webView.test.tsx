@@ -1,3 +1,4 @@
+import { Fragment } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { WebView } from 'react-native-webview';
@@ -129,5 +130,10 @@ describe('PortalWebView', () => {
       allowFileAccessFromFileURLs: false,
       startInLoadingState: false,
     });
+    // Nothing of the library's covers the page while it reloads or after an error.
+    for (const overlay of [props.renderLoading(), props.renderError('net', -2, 'failed')]) {
+      expect(overlay.type).toBe(Fragment);
+      expect(overlay.props.children).toBeUndefined();
+    }
   });
 });

@@ -213,11 +213,19 @@ export function PortalWebView({
         androidLayerType="hardware"
         forceDarkOn={false}
         overScrollMode="content"
-        // No white overlay on reload: the engine keeps showing the page.
+        // The library covers the page with a white overlay of its own while a
+        // reload runs and after a failed load; the engine's page and its own
+        // error page stay visible instead.
         startInLoadingState={false}
+        renderLoading={showEnginePage}
+        renderError={showEnginePage}
       />
     </ScrollView>
   );
+}
+
+function showEnginePage(): ReactElement {
+  return <></>;
 }
 
 const styles = StyleSheet.create({
