@@ -24,10 +24,12 @@ type HermesRejectionTracker = {
 };
 
 /**
- * React Native tracks unhandled rejections only in development builds; a
- * release build would drop them silently. Hermes exposes the tracker directly.
+ * React Native tracks unhandled rejections only in development builds (and
+ * shows them in LogBox there); a release build would drop them silently.
+ * Hermes exposes the tracker directly.
  */
 export function installRejectionTracker(): void {
+  if (__DEV__) return;
   const hermes = (globalThis as { HermesInternal?: HermesRejectionTracker }).HermesInternal;
   hermes?.enablePromiseRejectionTracker?.({
     allRejections: true,
