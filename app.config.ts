@@ -18,7 +18,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     slug: 'orva-staff',
     version: '1.0.0',
     orientation: 'default',
-    platforms: ['android'],
+    // The web target is the browser preview (npm run preview), not a product.
+    platforms: ['android', 'web'],
+    web: { bundler: 'metro', output: 'single' },
     // The portal is designed for a light page; a dark system theme must not change it.
     userInterfaceStyle: 'light',
     android: {

@@ -11,8 +11,16 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    files: ['public/**/*.js'],
+    languageOptions: { globals: globals.browser },
+  },
+  {
+    files: ['preview/**/*.js', 'e2e/**/*.js', 'bench/**/*.js'],
+    languageOptions: { globals: globals.node },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
     languageOptions: { globals: globals.jest },
   },
-  { ignores: ['node_modules/*', 'android/*', 'dist/*', '.expo/*'] },
+  { ignores: ['node_modules/*', 'android/*', 'dist/*', '.expo/*', '.preview/*'] },
 ]);

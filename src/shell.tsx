@@ -2,6 +2,7 @@ import { type ReactElement, type ReactNode, useEffect, useSyncExternalStore } fr
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { NotificationTray } from './platform/notificationTray';
 import { hideSplashScreen } from './platform/splashScreen';
 
 /**
@@ -16,7 +17,10 @@ export function ApplicationShell({ home }: { home: ReactNode }): ReactElement {
   return (
     <SafeAreaProvider>
       <StatusBar barStyle={lightTheme.statusBar} backgroundColor={lightTheme.background} />
-      <View style={styles.frame}>{home}</View>
+      <View style={styles.frame}>
+        {home}
+        <NotificationTray />
+      </View>
     </SafeAreaProvider>
   );
 }

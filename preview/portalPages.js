@@ -1,0 +1,181 @@
+// @ts-check
+// The demo portal's pages: plain HTML, each loading the preview's web view
+// engine script from the app's origin first, as the portal's pages would be
+// watched by a phone's engine.
+
+/** @param {string} text */
+const escapeHtml = (text) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/**
+ * @param {{ appOrigin: string; title: string; body: string }} page
+ */
+function page({ appOrigin, title, body }) {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<script src="${appOrigin}/web-view-engine.js"></script>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} · ORVA staff portal (demo)</title>
+<style>
+  body { font: 16px/1.5 system-ui, sans-serif; margin: 0; padding: 16px; color: #1b1b1b; }
+  h1 { font-size: 1.4em; margin: 0 0 12px; }
+  table { border-collapse: collapse; margin: 8px 0 16px; }
+  th, td { text-align: left; padding: 4px 8px; border-bottom: 1px solid #ddd; vertical-align: top; }
+  code { word-break: break-all; }
+  ul { padding-left: 20px; }
+  li { margin: 6px 0; }
+  .note { color: #555; font-size: 0.9em; }
+</style>
+</head>
+<body>
+<h1>${escapeHtml(title)}</h1>
+${body}
+</body>
+</html>
+`;
+}
+
+/** @param {string} portalOrigin @param {string} otherOrigin */
+function links(portalOrigin, otherOrigin) {
+  return `<ul id="links">
+  <li><a id="api-link" href="/KELMISAPI/v1/staff">Staff API (leaves the app's web view)</a></li>
+  <li><a id="reports-link" href="/kelmisreports/monthly">Monthly report (leaves the web view)</a></li>
+  <li><a id="pdf-link" href="/files/rota.pdf">Duty rota, PDF (leaves the web view)</a></li>
+  <li><a id="home-link" href="/home">Portal home (stays)</a></li>
+  <li><a id="form-link" href="/form">Leave request form (stays)</a></li>
+  <li><a id="media-link" href="/media">Camera and microphone check</a></li>
+  <li><a id="other-media-link" href="${otherOrigin}/media">Camera check on another origin (must be refused)</a></li>
+  <li><a id="slow-link" href="/slow">A page that never finishes loading</a></li>
+</ul>
+<p class="note">Portal origin: <code>${escapeHtml(portalOrigin)}</code></p>`;
+}
+
+/**
+ * @param {{ appOrigin: string; portalOrigin: string; otherOrigin: string; query: URLSearchParams }} options
+ */
+function loginPage({ appOrigin, portalOrigin, otherOrigin, query }) {
+  const rows = ['FirebaseID', 'DeviceInfo', 'LoginType']
+    .map((key) => {
+      const value = query.get(key);
+      return `<tr><th>${key}</th><td><code id="received-${key}">${
+        value === null ? '<em>missing</em>' : escapeHtml(value)
+      }</code></td></tr>`;
+    })
+    .join('\n');
+  return page({
+    appOrigin,
+    title: 'Staff login',
+    body: `<p>The portal received, decoded:</p>
+<table>${rows}</table>
+${links(portalOrigin, otherOrigin)}`,
+  });
+}
+
+/** @param {{ appOrigin: string; portalOrigin: string; otherOrigin: string }} o */
+function homePage(o) {
+  return page({ ...o, title: 'Portal home', body: links(o.portalOrigin, o.otherOrigin) });
+}
+
+/** @param {{ appOrigin: string }} o */
+function reportPage(o) {
+  return page({ ...o, title: 'Monthly report', body: '<p>Hours worked: 152</p>' });
+}
+
+/** @param {{ appOrigin: string }} o */
+function formPage(o) {
+  return page({
+    ...o,
+    title: 'Leave request',
+    body: `<form id="leave-form" method="post" action="/form">
+  <p><label>Name <input name="name" id="name" required></label></p>
+  <p><label>From <input name="from" id="from" type="date"></label></p>
+  <p><label>Reason <textarea name="reason" id="reason"></textarea></label></p>
+  <p><button id="submit" type="submit">Send request</button></p>
+</form>`,
+  });
+}
+
+/** @param {{ appOrigin: string; fields: URLSearchParams }} o */
+function formReceivedPage(o) {
+  const rows = [...o.fields]
+    .map(
+      ([k, v]) =>
+        `<tr><th>${escapeHtml(k)}</th><td id="got-${escapeHtml(k)}">${escapeHtml(v)}</td></tr>`,
+    )
+    .join('\n');
+  return page({
+    ...o,
+    title: 'Request received',
+    body: `<table>${rows}</table><p><a id="back-link" href="/form">Another request</a></p>`,
+  });
+}
+
+/** @param {{ appOrigin: string }} o */
+function mediaPage(o) {
+  return page({
+    ...o,
+    title: 'Camera and microphone',
+    body: `<p id="result">asking…</p>
+<script>
+  navigator.mediaDevices.getUserMedia({ video: true, audio: true }).then(
+    (stream) => {
+      document.getElementById('result').textContent = 'granted: ' +
+        stream.getTracks().map((t) => t.kind).sort().join(', ');
+      stream.getTracks().forEach((t) => t.stop());
+    },
+    (error) => { document.getElementById('result').textContent = 'denied: ' + error.name; },
+  );
+</script>`,
+  });
+}
+
+/** The first part of a page that never finishes. @param {{ appOrigin: string }} o */
+function slowPageStart(o) {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<script src="${o.appOrigin}/web-view-engine.js"></script>
+<meta charset="utf-8">
+<title>Still loading · ORVA staff portal (demo)</title>
+</head>
+<body>
+<h1>This page never finishes loading</h1>
+`;
+}
+
+/** A one-page PDF, small enough to write out by hand. */
+function rotaPdf() {
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    null,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  const text = 'BT /F1 24 Tf 72 760 Td (ORVA duty rota - demo) Tj ET';
+  objects[3] = `<< /Length ${text.length} >>\nstream\n${text}\nendstream`;
+  let pdf = '%PDF-1.4\n';
+  const offsets = objects.map((body, i) => {
+    const offset = pdf.length;
+    pdf += `${i + 1} 0 obj\n${body}\nendobj\n`;
+    return offset;
+  });
+  const xref = pdf.length;
+  pdf += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  pdf += offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('');
+  pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(pdf, 'latin1');
+}
+
+module.exports = {
+  escapeHtml,
+  loginPage,
+  homePage,
+  reportPage,
+  formPage,
+  formReceivedPage,
+  mediaPage,
+  slowPageStart,
+  rotaPdf,
+};

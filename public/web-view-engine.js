@@ -1,0 +1,104 @@
+// The browser preview's stand-in for a phone's web view engine. A page that
+// loads this script from the app's origin reports to the app's frame what
+// Android's WebView reports natively: the page's start, its progress, history
+// updates, and link clicks and form posts, which go ahead only when the app
+// allows them. It talks only to a parent at the origin it was loaded from.
+(function () {
+  'use strict';
+  if (window.parent === window) return;
+  const SOURCE = 'orva-web-view';
+  const script = document.currentScript;
+  const appOrigin = new URL(script ? script.src : '/', location.href).origin;
+  let nextId = 1;
+  const pending = {};
+
+  function post(message) {
+    message.source = SOURCE;
+    window.parent.postMessage(message, appOrigin);
+  }
+
+  function ask(url) {
+    const id = nextId++;
+    post({ type: 'navigate', id: id, url: url });
+    return new Promise(function (resolve) {
+      pending[id] = resolve;
+    });
+  }
+
+  window.addEventListener('message', function (event) {
+    if (event.source !== window.parent || event.origin !== appOrigin) return;
+    const m = event.data;
+    if (!m || m.source !== SOURCE) return;
+    if (m.type === 'decision' && pending[m.id]) {
+      pending[m.id](m.allow === true);
+      delete pending[m.id];
+    } else if (m.type === 'ping') {
+      post({ type: 'pong', seq: m.seq });
+    } else if (m.type === 'stop') {
+      window.stop();
+    } else if (m.type === 'reload') {
+      location.reload();
+    }
+  });
+
+  post({ type: 'pageStarted', url: location.href });
+  document.addEventListener('DOMContentLoaded', function () {
+    post({ type: 'progress', percent: 70 });
+  });
+  window.addEventListener('load', function () {
+    post({ type: 'loadStop', url: location.href });
+  });
+
+  function reportHistory() {
+    post({ type: 'history', url: location.href });
+  }
+  ['pushState', 'replaceState'].forEach(function (name) {
+    const original = history[name];
+    history[name] = function () {
+      const result = original.apply(this, arguments);
+      reportHistory();
+      return result;
+    };
+  });
+  window.addEventListener('popstate', reportHistory);
+  window.addEventListener('hashchange', reportHistory);
+
+  document.addEventListener(
+    'click',
+    function (event) {
+      const link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
+      if (!link || event.defaultPrevented || event.button !== 0) return;
+      if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+      if (link.target && link.target !== '_self') return;
+      const url = link.href;
+      if (new URL(url).href.split('#')[0] === location.href.split('#')[0] && link.hash) return;
+      event.preventDefault();
+      ask(url).then(function (allowed) {
+        if (allowed) location.assign(url);
+      });
+    },
+    true,
+  );
+
+  const allowedForms = new WeakSet();
+  document.addEventListener(
+    'submit',
+    function (event) {
+      const form = event.target;
+      if (allowedForms.has(form)) {
+        allowedForms.delete(form);
+        return;
+      }
+      event.preventDefault();
+      const submitter = event.submitter || null;
+      ask(new URL(form.getAttribute('action') || location.href, location.href).href).then(
+        function (allowed) {
+          if (!allowed) return;
+          allowedForms.add(form);
+          form.requestSubmit(submitter);
+        },
+      );
+    },
+    true,
+  );
+})();

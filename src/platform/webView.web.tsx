@@ -1,0 +1,201 @@
+/**
+ * The browser preview's web view: an iframe. A browser shows the app nothing
+ * of a frame from another origin but its load event, so pages that want the
+ * events a phone's engine reports load the preview's engine script
+ * (public/web-view-engine.js), which posts them to this frame's parent: page
+ * starts, progress, history updates, and link clicks and form posts, which
+ * wait for the navigation policy's answer. The demo portal loads it.
+ */
+import { createElement, type ReactElement, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { reportUnhandledError } from './log';
+import type { PullToRefresh, WebViewController, WebViewHandlers } from './webView';
+
+export type {
+  ConsoleMessage,
+  NavigationAction,
+  NavigationDecision,
+  PermissionDecision,
+  PermissionRequest,
+  PullToRefresh,
+  WebViewController,
+  WebViewHandlers,
+  WebViewLoadError,
+} from './webView';
+
+export const ENGINE_SOURCE = 'orva-web-view';
+
+/** The permission-policy features the frame may be given, by the resource they stand for. */
+const FRAME_FEATURES = ['camera', 'microphone', 'geolocation'] as const;
+
+type EngineMessage =
+  | { type: 'pageStarted'; url: string }
+  | { type: 'progress'; percent: number }
+  | { type: 'loadStop'; url: string }
+  | { type: 'history'; url: string }
+  | { type: 'navigate'; id: number; url: string }
+  | { type: 'pong'; seq: number };
+
+/** How long a loaded frame has to show that it runs the engine script. */
+export const ENGINE_PING_MS = 300;
+
+/** Checks what a framed page posted; anything else is not an engine event. */
+export function parseEngineMessage(data: unknown): EngineMessage | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const m = data as Record<string, unknown>;
+  if (m.source !== ENGINE_SOURCE) return null;
+  const isUrl = typeof m.url === 'string' && m.url.length <= 8192;
+  switch (m.type) {
+    case 'pageStarted':
+    case 'loadStop':
+    case 'history':
+      return isUrl ? { type: m.type, url: m.url as string } : null;
+    case 'pong':
+      return Number.isInteger(m.seq) ? { type: 'pong', seq: m.seq as number } : null;
+    case 'progress':
+      return typeof m.percent === 'number' && m.percent >= 0 && m.percent <= 100
+        ? { type: 'progress', percent: Math.round(m.percent) }
+        : null;
+    case 'navigate':
+      return isUrl && Number.isInteger(m.id)
+        ? { type: 'navigate', id: m.id as number, url: m.url as string }
+        : null;
+    default:
+      return null;
+  }
+}
+
+/**
+ * The frame's allow attribute: each feature the app's permission rule grants
+ * to the portal's origin, for that origin alone. A page of any other origin
+ * in the frame gets none of them.
+ */
+export function framePermissions(
+  initialUrl: string,
+  handlers: WebViewHandlers,
+  controller: WebViewController,
+): string {
+  const origin = new URL(initialUrl).origin;
+  const decision = handlers.handlePermissionRequest(controller, {
+    origin,
+    resources: FRAME_FEATURES,
+  });
+  if (!decision.grant) return '';
+  return decision.resources.map((feature) => `${feature} ${origin}`).join('; ');
+}
+
+export function PortalWebView({
+  initialUrl,
+  handlers,
+}: {
+  initialUrl: string;
+  refreshControl: PullToRefresh;
+  handlers: WebViewHandlers;
+}): ReactElement {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  // The frame's load event, for pages without the engine script: a page that
+  // has it reports its own start and stop, in order, so its load event is
+  // passed over once it answers a ping.
+  const pings = useRef(new Map<number, ReturnType<typeof setTimeout>>());
+  const nextPing = useRef(1);
+  const [src] = useState(initialUrl);
+  const [controller] = useState<WebViewController>(() => {
+    const post = (message: object) =>
+      frame.current?.contentWindow?.postMessage({ source: ENGINE_SOURCE, ...message }, '*');
+    return {
+      reload: () => post({ type: 'reload' }),
+      stopLoading: () => post({ type: 'stop' }),
+      loadUrl: (url) => {
+        if (frame.current) frame.current.src = url;
+      },
+    };
+  });
+  const [allow] = useState(() => framePermissions(initialUrl, handlers, controller));
+
+  useEffect(() => {
+    handlers.handleWebViewCreated(controller);
+    const reply = (id: number, allowNavigation: boolean) =>
+      frame.current?.contentWindow?.postMessage(
+        { source: ENGINE_SOURCE, type: 'decision', id, allow: allowNavigation },
+        '*',
+      );
+    const onMessage = (event: MessageEvent) => {
+      if (!frame.current || event.source !== frame.current.contentWindow) return;
+      if (event.data?.source !== ENGINE_SOURCE) return;
+      const message = parseEngineMessage(event.data);
+      if (!message) {
+        reportUnhandledError(new Error(`Ignored a malformed web view event from ${event.origin}`));
+        return;
+      }
+      switch (message.type) {
+        case 'pageStarted':
+          handlers.handleLoadStart(controller, message.url);
+          handlers.handleProgressChange(controller, 0);
+          break;
+        case 'progress':
+          handlers.handleProgressChange(controller, message.percent);
+          break;
+        case 'loadStop':
+          handlers.handleProgressChange(controller, 100);
+          handlers.handleLoadStop(controller, message.url);
+          break;
+        case 'history':
+          handlers.handleHistoryUpdate(controller, message.url, false);
+          break;
+        case 'pong':
+          clearTimeout(pings.current.get(message.seq));
+          pings.current.delete(message.seq);
+          break;
+        case 'navigate': {
+          const decision = handlers.decideNavigation(controller, { url: message.url });
+          if (typeof decision === 'string') {
+            reply(message.id, decision === 'allow');
+          } else {
+            decision.then(
+              (later) => reply(message.id, later === 'allow'),
+              (error: unknown) => {
+                reportUnhandledError(error);
+                reply(message.id, false);
+              },
+            );
+          }
+          break;
+        }
+      }
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [controller, handlers]);
+
+  return (
+    <View style={styles.fill}>
+      {createElement('iframe', {
+        ref: frame,
+        src,
+        allow,
+        title: 'Portal',
+        style: { border: 0, width: '100%', height: '100%' },
+        onLoad: () => {
+          const seq = nextPing.current++;
+          pings.current.set(
+            seq,
+            setTimeout(() => {
+              pings.current.delete(seq);
+              handlers.handleProgressChange(controller, 100);
+              handlers.handleLoadStop(controller, null);
+            }, ENGINE_PING_MS),
+          );
+          frame.current?.contentWindow?.postMessage(
+            { source: ENGINE_SOURCE, type: 'ping', seq },
+            '*',
+          );
+        },
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
