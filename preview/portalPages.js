@@ -92,7 +92,8 @@ function formPage(o) {
   <p><label>From <input name="from" id="from" type="date"></label></p>
   <p><label>Reason <textarea name="reason" id="reason"></textarea></label></p>
   <p><button id="submit" type="submit">Send request</button></p>
-</form>`,
+</form>
+<p><a id="home-link" href="/home">Portal home</a></p>`,
   });
 }
 

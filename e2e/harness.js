@@ -1,0 +1,93 @@
+// @ts-check
+// Starts the preview (web build, demo portal, push console) and Chromium for
+// the end-to-end tests and the benchmark.
+const { execFileSync } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { chromium } = require('playwright-core');
+
+const { buildWeb, ROOT } = require('../preview/build');
+const { createPreview } = require('../preview/server');
+
+/** Chromium from CHROMIUM_PATH, else the first browser of that family on PATH. */
+function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!fs.existsSync(configured)) throw new Error(`CHROMIUM_PATH=${configured} does not exist`);
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error(
+    'No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH',
+  );
+}
+
+/**
+ * @param {{ basePort: number; build?: boolean }} options
+ */
+async function startPreview({ basePort, build = true }) {
+  const ports = { appPort: basePort, portalPort: basePort + 1, consolePort: basePort + 2 };
+  const webDir = path.join(ROOT, '.preview', `web-${basePort}`);
+  if (build || !fs.existsSync(path.join(webDir, 'index.html'))) {
+    buildWeb({ portalOrigin: `http://127.0.0.1:${ports.portalPort}`, outputDir: webDir });
+  }
+  const preview = createPreview({ webDir, ports });
+  const origins = await preview.start();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  return {
+    preview,
+    origins,
+    browser,
+    async close() {
+      await browser.close();
+      await preview.close();
+    },
+  };
+}
+
+/**
+ * Opens the app in a fresh context (a fresh installation: new storage, new
+ * token) and records what its page writes to the console.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} appOrigin
+ * @param {{ notifications?: boolean; clock?: boolean }} [options]
+ */
+async function openApp(browser, appOrigin, options = {}) {
+  const context = await browser.newContext();
+  await context.grantPermissions(
+    ['camera', 'microphone', ...(options.notifications ? ['notifications'] : [])],
+    { origin: appOrigin },
+  );
+  const page = await context.newPage();
+  /** @type {string[]} */
+  const logs = [];
+  /** @type {string[]} */
+  const errors = [];
+  page.on('console', (message) => {
+    if (message.type() === 'log') logs.push(message.text());
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  if (options.clock) await page.clock.install();
+  await page.goto(`${appOrigin}/`);
+  return { context, page, logs, errors };
+}
+
+module.exports = { findChromium, startPreview, openApp };

@@ -1,0 +1,67 @@
+import { ENGINE_SOURCE, framePermissions, parseEngineMessage } from './webView.web';
+import type { WebViewHandlers } from './webView';
+
+describe('parseEngineMessage', () => {
+  it.each([
+    [
+      { type: 'pageStarted', url: 'http://p/a' },
+      { type: 'pageStarted', url: 'http://p/a' },
+    ],
+    [
+      { type: 'progress', percent: 69.6 },
+      { type: 'progress', percent: 70 },
+    ],
+    [
+      { type: 'navigate', id: 3, url: 'http://p/x.pdf' },
+      { type: 'navigate', id: 3, url: 'http://p/x.pdf' },
+    ],
+    [
+      { type: 'pong', seq: 1 },
+      { type: 'pong', seq: 1 },
+    ],
+  ])('takes %j', (message, expected) => {
+    expect(parseEngineMessage({ source: ENGINE_SOURCE, ...message })).toEqual(expected);
+  });
+
+  it.each([
+    ['another sender', { source: 'x', type: 'pageStarted', url: 'http://p' }],
+    ['no URL', { source: ENGINE_SOURCE, type: 'navigate', id: 1 }],
+    ['a URL that is not text', { source: ENGINE_SOURCE, type: 'history', url: 42 }],
+    [
+      'a very long URL',
+      { source: ENGINE_SOURCE, type: 'loadStop', url: `http://p/${'a'.repeat(9000)}` },
+    ],
+    ['progress out of range', { source: ENGINE_SOURCE, type: 'progress', percent: 140 }],
+    ['an unknown type', { source: ENGINE_SOURCE, type: 'eval', code: 'x' }],
+    ['not an object', 'pageStarted'],
+  ])('refuses %s', (_case, message) => {
+    expect(parseEngineMessage(message)).toBeNull();
+  });
+});
+
+describe('framePermissions', () => {
+  const controller = { reload: jest.fn(), stopLoading: jest.fn(), loadUrl: jest.fn() };
+  const handlers = (grant: boolean) =>
+    ({
+      handlePermissionRequest: jest.fn((_c, request) => ({
+        grant,
+        resources: [...request.resources],
+      })),
+    }) as unknown as WebViewHandlers;
+
+  it('gives the features the rule grants to the portal origin alone', () => {
+    expect(
+      framePermissions(
+        'http://127.0.0.1:8781/Auth/StaffPortalLogin?x=1',
+        handlers(true),
+        controller,
+      ),
+    ).toBe(
+      'camera http://127.0.0.1:8781; microphone http://127.0.0.1:8781; geolocation http://127.0.0.1:8781',
+    );
+  });
+
+  it('gives nothing when the rule refuses', () => {
+    expect(framePermissions('http://127.0.0.1:8781/', handlers(false), controller)).toBe('');
+  });
+});
