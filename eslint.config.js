@@ -19,7 +19,7 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'src/testing/**/*.ts'],
     languageOptions: { globals: globals.jest },
   },
   { ignores: ['node_modules/*', 'android/*', 'dist/*', '.expo/*', '.preview/*'] },

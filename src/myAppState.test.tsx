@@ -4,25 +4,12 @@ import { act, render } from '@testing-library/react-native';
 import { MyApp } from './main';
 import { LOAD_TIMEOUT_MS, LOAD_TIMEOUT_NOTICE, _MyAppState } from './myAppState';
 import type { WebViewController } from './platform/webView';
+import { captureConsoleWithFakeTimers } from './testing/captureConsole';
 
 const messaging = jest.requireMock('@react-native-firebase/messaging');
 const notifications = jest.requireMock('expo-notifications');
 
-let lines: string[];
-let errors: unknown[][];
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  lines = [];
-  errors = [];
-  jest.spyOn(console, 'log').mockImplementation((line) => lines.push(line));
-  jest.spyOn(console, 'error').mockImplementation((...args) => errors.push(args));
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const { lines, errors } = captureConsoleWithFakeTimers();
 
 const controller = (): jest.Mocked<WebViewController> => ({
   reload: jest.fn(),

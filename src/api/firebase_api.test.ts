@@ -1,23 +1,10 @@
 import { Notificationservices } from './firebase_api';
+import { captureConsoleWithFakeTimers } from '../testing/captureConsole';
 
 const messaging = jest.requireMock('@react-native-firebase/messaging');
 const notifications = jest.requireMock('expo-notifications');
 
-let lines: string[];
-let errors: unknown[][];
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  lines = [];
-  errors = [];
-  jest.spyOn(console, 'log').mockImplementation((line) => lines.push(line));
-  jest.spyOn(console, 'error').mockImplementation((...args) => errors.push(args));
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const { lines, errors } = captureConsoleWithFakeTimers();
 
 const posted = () =>
   notifications.scheduleNotificationAsync.mock.calls.map(
