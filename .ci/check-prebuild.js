@@ -3,6 +3,8 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { sampleSettings } = require('../config/sampleSettings');
+
 const root = path.join(__dirname, '..');
 const android = path.join(root, 'android');
 const read = (file) => fs.readFileSync(path.join(android, file), 'utf8');
@@ -11,13 +13,7 @@ const expect = (ok, what) => {
   if (!ok) problems.push(what);
 };
 
-const sample = Object.fromEntries(
-  fs
-    .readFileSync(path.join(root, '.env.example'), 'utf8')
-    .split('\n')
-    .filter((line) => /^[A-Z_]+=/.test(line))
-    .map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1)]),
-);
+const sample = sampleSettings();
 
 const manifest = read('app/src/main/AndroidManifest.xml');
 for (const permission of [

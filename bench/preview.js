@@ -6,24 +6,13 @@
 //  - address log lines and token requests per screen after a full load and
 //    20 navigations inside the portal;
 //  - JS heap before and after 200 navigations and 200 pushes.
-const { openApp, startPreview } = require('../e2e/harness');
+const { openApp, portalFrame, startPreview } = require('../e2e/harness');
 
 const COLD_STARTS = Number(process.env.BENCH_COLD_STARTS ?? 5);
 const BASE_PORT = Number(process.env.BENCH_PORT ?? 18790);
 
 /** @param {number[]} values */
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-/** @param {import('playwright-core').Page} page */
-async function portalFrame(page) {
-  await page.locator('iframe[title="Portal"]').waitFor({ timeout: 20_000 });
-  const frame = await (
-    await page.locator('iframe[title="Portal"]').elementHandle()
-  )?.contentFrame();
-  if (!frame) throw new Error('no portal frame');
-  await frame.locator('#links').waitFor();
-  return frame;
-}
 
 /** @param {import('playwright-core').Frame} frame @param {number} count */
 async function navigate(frame, count) {

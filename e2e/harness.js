@@ -90,4 +90,17 @@ async function openApp(browser, appOrigin, options = {}) {
   return { context, page, logs, errors };
 }
 
-module.exports = { findChromium, startPreview, openApp };
+/**
+ * The portal's frame, once the app shows it and its page is there.
+ * @param {import('playwright-core').Page} page
+ */
+async function portalFrame(page) {
+  const element = page.locator('iframe[title="Portal"]');
+  await element.waitFor({ timeout: 20_000 });
+  const frame = await (await element.elementHandle())?.contentFrame();
+  if (!frame) throw new Error('the portal frame has no content');
+  await frame.locator('#links').waitFor();
+  return frame;
+}
+
+module.exports = { findChromium, startPreview, openApp, portalFrame };

@@ -4,7 +4,7 @@
 const assert = require('node:assert/strict');
 const { after, before, describe, test } = require('node:test');
 
-const { openApp, startPreview } = require('./harness');
+const { openApp, portalFrame, startPreview } = require('./harness');
 
 const BASE_PORT = Number(process.env.E2E_PORT ?? 18780);
 const NOTICE = 'Please verify your Internet Connection or Contact ORVA Support';
@@ -20,16 +20,6 @@ before(async () => {
 after(async () => {
   await env?.close();
 });
-
-/** @param {import('playwright-core').Page} page */
-async function portalFrame(page) {
-  await page.locator('iframe[title="Portal"]').waitFor({ timeout: 15_000 });
-  const handle = await page.locator('iframe[title="Portal"]').elementHandle();
-  const frame = await handle?.contentFrame();
-  assert.ok(frame, 'the portal frame exists');
-  await frame.locator('#links').waitFor();
-  return frame;
-}
 
 /**
  * @param {string[]} logs @param {(lines: string[]) => boolean} ready @param {string} what

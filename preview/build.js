@@ -2,20 +2,11 @@
 // Builds the app's web target with the preview's settings: the sample push
 // options, the demo portal's origin and a support address.
 const { spawnSync } = require('node:child_process');
-const fs = require('node:fs');
 const path = require('node:path');
 
-const ROOT = path.join(__dirname, '..');
+const { sampleSettings } = require('../config/sampleSettings');
 
-/** The sample settings of .env.example, for everything but the portal. */
-function sampleSettings() {
-  const lines = fs.readFileSync(path.join(ROOT, '.env.example'), 'utf8').split('\n');
-  return Object.fromEntries(
-    lines
-      .filter((line) => /^[A-Z_]+=/.test(line))
-      .map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1)]),
-  );
-}
+const ROOT = path.join(__dirname, '..');
 
 /**
  * @param {{ portalOrigin: string; outputDir: string }} options

@@ -8,7 +8,9 @@ import {
 } from '@react-native-firebase/messaging';
 
 import type { PushProjectOptions } from '../settings';
-import { writeLog } from './log';
+import { catchingBackgroundFailures, checkSameOptions } from './pushApp';
+
+export { BACKGROUND_HANDLER_FAILED } from './pushApp';
 
 /** The part of a delivered message that the app reads. */
 export type PushMessage = {
@@ -23,15 +25,6 @@ export type PushClient = {
   /** Foreground messages; the subscription lasts until the process ends. */
   onMessage(listener: PushMessageListener): void;
 };
-
-const OPTION_KEYS: (keyof PushProjectOptions)[] = [
-  'apiKey',
-  'appId',
-  'messagingSenderId',
-  'projectId',
-  'databaseURL',
-  'storageBucket',
-];
 
 function toPushMessage(remote: RemoteMessage): PushMessage {
   return { notification: remote.notification };
@@ -49,12 +42,7 @@ export async function initializeDefaultPushApp(options: PushProjectOptions): Pro
     await initializeApp(options);
     return;
   }
-  const differing = OPTION_KEYS.filter((key) => existing.options[key] !== options[key]);
-  if (differing.length > 0) {
-    throw new Error(
-      `The default push app already exists with other options (${differing.join(', ')})`,
-    );
-  }
+  checkSameOptions(existing.options, options);
 }
 
 /** Makes sure a default push app exists, without options of our own. */
@@ -62,24 +50,14 @@ export async function ensureDefaultPushApp(): Promise<void> {
   getApp();
 }
 
-export const BACKGROUND_HANDLER_FAILED = 'An error occurred in the background message handler';
-
-/**
- * Registers the handler for messages delivered while the app is not in the
- * foreground. A failure becomes two log lines and the delivery completes, so
- * the headless task never waits out its timeout.
- */
+/** Registers the handler for messages delivered while the app is not in the foreground. */
 export async function registerBackgroundMessageHandler(
   handler: (message: PushMessage) => Promise<void>,
 ): Promise<void> {
-  setBackgroundMessageHandler(getMessaging(), async (remote) => {
-    try {
-      await handler(toPushMessage(remote));
-    } catch (error) {
-      writeLog(BACKGROUND_HANDLER_FAILED);
-      writeLog(String(error));
-    }
-  });
+  setBackgroundMessageHandler(
+    getMessaging(),
+    catchingBackgroundFailures((remote: RemoteMessage) => handler(toPushMessage(remote))),
+  );
 }
 
 /** The push client of the default push app. */

@@ -5,12 +5,13 @@
  * arrives while it is hidden to the background handler, as on a phone.
  */
 import type { PushProjectOptions } from '../settings';
-import { reportUnhandledError, writeLog } from './log';
+import { reportUnhandledError } from './log';
+import { catchingBackgroundFailures, checkSameOptions } from './pushApp';
 import type { PushClient, PushMessage, PushMessageListener } from './pushClient';
 
 export type { PushClient, PushMessage, PushMessageListener } from './pushClient';
 
-export const BACKGROUND_HANDLER_FAILED = 'An error occurred in the background message handler';
+export { BACKGROUND_HANDLER_FAILED } from './pushApp';
 
 const PUSH_API = '/__push';
 const INSTALLATION_KEY = 'orva-preview-installation';
@@ -25,14 +26,7 @@ export async function initializeDefaultPushApp(options: PushProjectOptions): Pro
     defaultAppOptions = { ...options };
     return;
   }
-  const differing = (Object.keys(options) as (keyof PushProjectOptions)[]).filter(
-    (key) => defaultAppOptions?.[key] !== options[key],
-  );
-  if (differing.length > 0) {
-    throw new Error(
-      `The default push app already exists with other options (${differing.join(', ')})`,
-    );
-  }
+  checkSameOptions(defaultAppOptions, options);
 }
 
 export async function ensureDefaultPushApp(): Promise<void> {
@@ -44,14 +38,7 @@ export async function ensureDefaultPushApp(): Promise<void> {
 export async function registerBackgroundMessageHandler(
   handler: (message: PushMessage) => Promise<void>,
 ): Promise<void> {
-  backgroundHandler = async (message) => {
-    try {
-      await handler(message);
-    } catch (error) {
-      writeLog(BACKGROUND_HANDLER_FAILED);
-      writeLog(String(error));
-    }
-  };
+  backgroundHandler = catchingBackgroundFailures(handler);
 }
 
 /** Keeps only the part of a delivered record that the app reads; anything else is dropped. */
