@@ -25,6 +25,10 @@
  * @typedef {keyof typeof SETTING_VARIABLES} SettingKey
  */
 
+// Node's own parser, also under jest, whose Expo environment installs a global
+// URL that leaves international host names as typed.
+const { URL } = require('node:url');
+
 const SETTING_VARIABLES = /** @type {const} */ ({
   apiKey: 'FIREBASE_API_KEY',
   appId: 'FIREBASE_APP_ID',
@@ -66,6 +70,17 @@ function portalOriginProblem(value) {
     return 'must use https (plain http is accepted only for localhost, 127.x.x.x or [::1])';
   }
   return undefined;
+}
+
+/**
+ * The engine reports a page's origin with its host in ASCII (punycode) and
+ * lower case, so the app must hold the portal's origin in that form too, or a
+ * host with non-ASCII letters would never match the portal's own pages.
+ * @param {string} value a PORTAL_ORIGIN that passed portalOriginProblem
+ */
+function canonicalPortalOrigin(value) {
+  const [, scheme, port] = /** @type {RegExpExecArray} */ (/^(https?):\/\/.*:(\d+)$/.exec(value));
+  return `${scheme}://${new URL(value).hostname}:${port}`;
 }
 
 /** @param {string} value */
@@ -159,7 +174,7 @@ function readDeploymentSettings(env) {
       databaseURL,
       storageBucket,
     },
-    portalOrigin,
+    portalOrigin: canonicalPortalOrigin(portalOrigin),
     supportEmail,
   };
 }

@@ -47,6 +47,15 @@ describe('readDeploymentSettings', () => {
   });
 
   it.each([
+    ['https://bücher.example:8443', 'https://xn--bcher-kva.example:8443'],
+    ['https://Portal.Example.ORG:443', 'https://portal.example.org:443'],
+    ['https://xn--bcher-kva.example:443', 'https://xn--bcher-kva.example:443'],
+    ['http://[::1]:3000', 'http://[::1]:3000'],
+  ])('holds PORTAL_ORIGIN %s as the engine reports it: %s', (given, held) => {
+    expect(readDeploymentSettings({ ...GOOD, PORTAL_ORIGIN: given }).portalOrigin).toBe(held);
+  });
+
+  it.each([
     [{ FIREBASE_API_KEY: '' }, 'FIREBASE_API_KEY is missing or empty'],
     [{ SUPPORT_EMAIL: undefined }, 'SUPPORT_EMAIL is missing or empty'],
     [{ FIREBASE_API_KEY: 'key with spaces' }, 'FIREBASE_API_KEY may hold only'],
@@ -62,6 +71,7 @@ describe('readDeploymentSettings', () => {
     [{ PORTAL_ORIGIN: 'https://user@portal.example.org:443' }, 'PORTAL_ORIGIN must have the form'],
     [{ PORTAL_ORIGIN: 'http://portal.example.org:80' }, 'PORTAL_ORIGIN must use https'],
     [{ PORTAL_ORIGIN: 'https://portal.example.org:70000' }, 'PORTAL_ORIGIN has a port outside'],
+    [{ PORTAL_ORIGIN: 'https://xn--a.example:443' }, 'PORTAL_ORIGIN is not a valid URL'],
     [{ SUPPORT_EMAIL: 'support' }, 'SUPPORT_EMAIL must be an e-mail address'],
   ])('rejects %j naming the variable', (overrides, expected) => {
     const problems = problemsFor(overrides);
