@@ -3,6 +3,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { BRAND_COLOR, SPLASH_BACKGROUND } from './config/brand';
 import { readDeploymentSettings } from './config/deploymentSettings';
+import withBackupExcluded from './plugins/withBackupExcluded';
 import withGoogleServicesFromSettings from './plugins/withGoogleServicesFromSettings';
 import withPortalLinkQueries from './plugins/withPortalLinkQueries';
 
@@ -34,6 +35,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         backgroundColor: BRAND_COLOR,
         monochromeImage: './assets/adaptive-icon-monochrome.png',
       },
+      // The web view's cookies hold the staff member's portal session; a copy
+      // on another phone would be signed in. withBackupExcluded covers the
+      // device-to-device transfer that Android 12+ does regardless of this.
+      allowBackup: false,
       permissions: [
         'android.permission.CAMERA',
         'android.permission.RECORD_AUDIO',
@@ -41,6 +46,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
       ],
+      // Expo's template declares it; the app never draws over other apps.
+      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
     },
     plugins: [
       '@react-native-firebase/app',
@@ -57,7 +64,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     ],
     extra: { deployment },
   };
-  return withPortalLinkQueries(
-    withGoogleServicesFromSettings(base, { pushProjectOptions: deployment.pushProjectOptions }),
+  return withBackupExcluded(
+    withPortalLinkQueries(
+      withGoogleServicesFromSettings(base, { pushProjectOptions: deployment.pushProjectOptions }),
+    ),
   );
 };
