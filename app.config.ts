@@ -1,7 +1,9 @@
 import { load as loadDotEnv } from '@expo/env';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { BRAND_COLOR, SPLASH_BACKGROUND } from './config/brand';
 import { readDeploymentSettings } from './config/deploymentSettings';
+import withBackupExcluded from './plugins/withBackupExcluded';
 import withGoogleServicesFromSettings from './plugins/withGoogleServicesFromSettings';
 import withPortalLinkQueries from './plugins/withPortalLinkQueries';
 
@@ -18,6 +20,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     slug: 'orva-staff',
     version: '1.0.0',
     orientation: 'default',
+    // Drawn from assets/orva-mark.svg by `npm run assets`.
+    icon: './assets/icon.png',
     // The web target is the browser preview (npm run preview), not a product.
     platforms: ['android', 'web'],
     web: { bundler: 'metro', output: 'single' },
@@ -26,6 +30,15 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     android: {
       package: ANDROID_PACKAGE,
       softwareKeyboardLayoutMode: 'resize',
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        backgroundColor: BRAND_COLOR,
+        monochromeImage: './assets/adaptive-icon-monochrome.png',
+      },
+      // The web view's cookies hold the staff member's portal session; a copy
+      // on another phone would be signed in. withBackupExcluded covers the
+      // device-to-device transfer that Android 12+ does regardless of this.
+      allowBackup: false,
       permissions: [
         'android.permission.CAMERA',
         'android.permission.RECORD_AUDIO',
@@ -33,18 +46,27 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
       ],
+      // Expo's template declares it; the app never draws over other apps.
+      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
     },
     plugins: [
       '@react-native-firebase/app',
       '@react-native-firebase/messaging',
-      ['expo-notifications', { icon: './assets/notification-icon.png', color: '#1565C0' }],
-      ['expo-splash-screen', { backgroundColor: '#ffffff' }],
+      ['expo-notifications', { icon: './assets/notification-icon.png', color: BRAND_COLOR }],
+      // Android 12+ masks the splash icon to a 192 dp circle; a 128 dp image
+      // stays inside it whatever the mark's shape.
+      [
+        'expo-splash-screen',
+        { backgroundColor: SPLASH_BACKGROUND, image: './assets/splash-icon.png', imageWidth: 128 },
+      ],
       'expo-web-browser',
       ['expo-localization', { supportedLocales: { android: ['en-US'], ios: ['en-US'] } }],
     ],
     extra: { deployment },
   };
-  return withPortalLinkQueries(
-    withGoogleServicesFromSettings(base, { pushProjectOptions: deployment.pushProjectOptions }),
+  return withBackupExcluded(
+    withPortalLinkQueries(
+      withGoogleServicesFromSettings(base, { pushProjectOptions: deployment.pushProjectOptions }),
+    ),
   );
 };

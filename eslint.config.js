@@ -7,7 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    files: ['.ci/**/*.js', 'config/**/*.js', 'plugins/**/*.js'],
+    files: ['.ci/**/*.js', 'config/**/*.js', 'plugins/**/*.js', 'scripts/**/*.js'],
     languageOptions: { globals: globals.node },
   },
   {

@@ -16,15 +16,75 @@ const expect = (ok, what) => {
 const sample = sampleSettings();
 
 const manifest = read('app/src/main/AndroidManifest.xml');
-for (const permission of [
+
+/** @param {string} tag @param {string} name */
+const attribute = (tag, name) => new RegExp(`\\s${name}="([^"]*)"`).exec(tag)?.[1];
+
+// Exactly these permissions are declared, one a line.
+const DECLARED_PERMISSIONS = [
   'CAMERA',
-  'RECORD_AUDIO',
+  'INTERNET',
   'MODIFY_AUDIO_SETTINGS',
   'READ_EXTERNAL_STORAGE',
+  'RECORD_AUDIO',
+  'VIBRATE',
   'WRITE_EXTERNAL_STORAGE',
+];
+// And these are removed from whatever a library's manifest adds.
+const REMOVED_PERMISSIONS = ['SYSTEM_ALERT_WINDOW'];
+const permissionTags = manifest.match(/<uses-permission(-sdk-23)?\b[^>]*>/g) ?? [];
+const permissions = (removed) =>
+  permissionTags
+    .filter((tag) => (attribute(tag, 'tools:node') === 'remove') === removed)
+    .map((tag) => (attribute(tag, 'android:name') ?? '').replace(/^android\.permission\./, ''))
+    .sort();
+for (const [removed, expected, what] of [
+  [false, DECLARED_PERMISSIONS, 'declared'],
+  [true, REMOVED_PERMISSIONS, 'removed (tools:node="remove")'],
 ]) {
-  expect(manifest.includes(`android.permission.${permission}"`), `manifest declares ${permission}`);
+  const found = permissions(removed);
+  expect(
+    found.join() === [...expected].sort().join(),
+    `permissions ${what}: exactly ${expected.join(', ')}, not ${found.join(', ') || 'none'}`,
+  );
 }
+
+// The web view's cookies hold the portal session: nothing may leave the phone.
+const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+expect(attribute(application, 'android:allowBackup') === 'false', 'android:allowBackup="false"');
+const RULE_FILES = {
+  'android:dataExtractionRules': ['cloud-backup', 'device-transfer'],
+  'android:fullBackupContent': ['full-backup-content'],
+};
+const BACKUP_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+for (const [name, sections] of Object.entries(RULE_FILES)) {
+  const resource = /^@xml\/(\w+)$/.exec(attribute(application, name) ?? '')?.[1];
+  const file = `app/src/main/res/xml/${resource}.xml`;
+  if (!resource || !fs.existsSync(path.join(android, file))) {
+    expect(false, `${name} names a rules file in res/xml/`);
+    continue;
+  }
+  const rules = read(file);
+  for (const section of sections) {
+    const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+    const excluded = [...body.matchAll(/<exclude domain="(\w+)" path="\."\/>/g)].map((m) => m[1]);
+    expect(
+      !body.includes('<include') && BACKUP_DOMAINS.every((domain) => excluded.includes(domain)),
+      `${file} <${section}> excludes every domain`,
+    );
+  }
+}
+
 for (const scheme of ['http', 'https']) {
   expect(
     new RegExp(
@@ -77,8 +137,75 @@ expect(
   'package_name',
 );
 
+// Every resource reference in the app module resolves: aapt2 fails the build
+// on one that does not, and nothing before Gradle would notice. Framework
+// references (@android:…) and theme attributes (?attr/…) are not the app's.
+const RES = 'app/src/main/res';
+const REFERENCE =
+  /(?<=["'>\s])@(?:(\w+):)?(drawable|mipmap|color|string|style|xml|dimen)\/([\w.]+)/g;
+// What the app's resources may name from libraries, by the library that has it.
+const FROM_DEPENDENCIES = [
+  { type: 'style', name: /^Theme\.AppCompat\./, from: 'androidx.appcompat (react-native)' },
+  { type: 'drawable', name: /^abc_/, from: 'androidx.appcompat (react-native)' },
+  { type: 'dimen', name: /^abc_/, from: 'androidx.appcompat (react-native)' },
+  {
+    type: 'style',
+    name: /^Theme\.SplashScreen$/,
+    from: 'androidx.core:core-splashscreen (expo-splash-screen)',
+  },
+];
+const VALUE_ENTRY = /<(string|color|style|dimen|drawable|item)\b([^>]*)>/g;
+const withoutComments = (xml) => xml.replace(/<!--[\s\S]*?-->/g, '');
+
+/** @type {Map<string, Set<string>>} */
+const defined = new Map();
+const define = (type, name) => defined.set(type, (defined.get(type) ?? new Set()).add(name));
+/** @type {{ file: string, type: string, name: string }[]} */
+const references = [];
+const xmlFiles = ['app/src/main/AndroidManifest.xml'];
+for (const folder of fs.readdirSync(path.join(android, RES))) {
+  const type = folder.split('-')[0];
+  for (const file of fs.readdirSync(path.join(android, RES, folder))) {
+    const relative = `${RES}/${folder}/${file}`;
+    if (file.endsWith('.xml')) xmlFiles.push(relative);
+    if (type !== 'values') {
+      define(type, file.replace(/(\.9)?\.\w+$/, ''));
+      continue;
+    }
+    for (const [, element, attributes] of withoutComments(read(relative)).matchAll(VALUE_ENTRY)) {
+      const name = attribute(attributes, 'name');
+      if (name) define(element === 'item' ? (attribute(attributes, 'type') ?? '') : element, name);
+    }
+  }
+}
+for (const file of xmlFiles) {
+  const xml = withoutComments(read(file));
+  for (const [, pkg, type, name] of xml.matchAll(REFERENCE)) {
+    if (pkg !== 'android') references.push({ file, type, name });
+  }
+  // A bare parent names a style; "android:" ones are the framework's.
+  for (const [, parent] of xml.matchAll(/<style\b[^>]*\sparent="([^"@][^"]*)"/g)) {
+    if (!parent.startsWith('android:')) references.push({ file, type: 'style', name: parent });
+  }
+}
+const used = new Set();
+for (const { file, type, name } of references) {
+  if (defined.get(type)?.has(name)) continue;
+  const dependency = FROM_DEPENDENCIES.find((d) => d.type === type && d.name.test(name));
+  if (dependency) used.add(dependency);
+  else expect(false, `@${type}/${name} (in ${file}) resolves to a resource`);
+}
+for (const dependency of FROM_DEPENDENCIES) {
+  expect(
+    used.has(dependency),
+    `a reference to ${dependency.type} ${dependency.name} of ${dependency.from} (else drop it from FROM_DEPENDENCIES)`,
+  );
+}
+
 if (problems.length > 0) {
   console.error(`prebuild output is missing:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
   process.exit(1);
 }
-console.log('prebuild output: manifest, resources and google-services.json as expected');
+console.log(
+  `prebuild output: manifest, google-services.json and ${references.length} resource references as expected`,
+);

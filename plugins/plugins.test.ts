@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import type { AndroidManifest } from 'expo/config-plugins';
 
+import { pointAtRuleFiles, writeRuleFiles } from './withBackupExcluded';
 import withGoogleServicesFromSettings from './withGoogleServicesFromSettings';
 import { addLinkQueries } from './withPortalLinkQueries';
 
@@ -77,5 +78,48 @@ describe('addLinkQueries', () => {
     const twice = addLinkQueries(once);
     expect(intents(twice)[0]).toBe(browsable);
     expect(viewQueries(twice)).toEqual(['https', 'http']);
+  });
+});
+
+describe('withBackupExcluded', () => {
+  // Every domain Android's backup agent walks on its own (FullBackup's XML domains).
+  const BACKUP_DOMAINS = [
+    'root',
+    'file',
+    'database',
+    'sharedpref',
+    'external',
+    'device_root',
+    'device_file',
+    'device_database',
+    'device_sharedpref',
+  ];
+  const rulesFile = (name: string) => {
+    const resDir = fs.mkdtempSync(path.join(os.tmpdir(), 'res-'));
+    writeRuleFiles(resDir);
+    return fs.readFileSync(path.join(resDir, 'xml', name), 'utf8');
+  };
+  const section = (xml: string, tag: string) =>
+    new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`).exec(xml)?.[1] ?? '';
+
+  it.each([
+    ['cloud backup (Android 12+)', 'data_extraction_rules.xml', 'cloud-backup'],
+    ['device transfer (Android 12+)', 'data_extraction_rules.xml', 'device-transfer'],
+    ['full backup (Android 11 and older)', 'backup_rules.xml', 'full-backup-content'],
+  ])('keeps every domain out of %s', (_, file, tag) => {
+    const rules = section(rulesFile(file), tag);
+    const excluded = [...rules.matchAll(/<exclude domain="([a-z_]+)" path="\."\/>/g)];
+    expect(excluded.map((m) => m[1]).sort()).toEqual([...BACKUP_DOMAINS].sort());
+    expect(rules).not.toContain('<include');
+  });
+
+  it('points the application at both rule files', () => {
+    const manifest = pointAtRuleFiles(
+      manifestWith({ application: [{ $: { 'android:name': '.MainApplication' } }] }),
+    );
+    expect(manifest.manifest.application?.[0].$).toMatchObject({
+      'android:dataExtractionRules': '@xml/data_extraction_rules',
+      'android:fullBackupContent': '@xml/backup_rules',
+    });
   });
 });
