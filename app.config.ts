@@ -27,6 +27,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       package: ANDROID_PACKAGE,
       softwareKeyboardLayoutMode: 'resize',
       permissions: [
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_FINE_LOCATION',
         'android.permission.CAMERA',
         'android.permission.RECORD_AUDIO',
         'android.permission.MODIFY_AUDIO_SETTINGS',

@@ -17,6 +17,8 @@ const sample = sampleSettings();
 
 const manifest = read('app/src/main/AndroidManifest.xml');
 for (const permission of [
+  'ACCESS_COARSE_LOCATION',
+  'ACCESS_FINE_LOCATION',
   'CAMERA',
   'RECORD_AUDIO',
   'MODIFY_AUDIO_SETTINGS',
