@@ -40,6 +40,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       // device-to-device transfer that Android 12+ does regardless of this.
       allowBackup: false,
       permissions: [
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_FINE_LOCATION',
         'android.permission.CAMERA',
         'android.permission.RECORD_AUDIO',
         'android.permission.MODIFY_AUDIO_SETTINGS',

@@ -22,6 +22,8 @@ const attribute = (tag, name) => new RegExp(`\\s${name}="([^"]*)"`).exec(tag)?.[
 
 // Exactly these permissions are declared, one a line.
 const DECLARED_PERMISSIONS = [
+  'ACCESS_COARSE_LOCATION',
+  'ACCESS_FINE_LOCATION',
   'CAMERA',
   'INTERNET',
   'MODIFY_AUDIO_SETTINGS',

@@ -1,0 +1,10 @@
+package android.webkit;
+
+public abstract class CookieManager {
+    public static CookieManager getInstance() { throw new RuntimeException("Stub!"); }
+
+    public abstract void flush();
+    public abstract String getCookie(String url);
+    public abstract void removeAllCookies(ValueCallback<Boolean> callback);
+    public abstract void setAcceptThirdPartyCookies(WebView webview, boolean accept);
+}
