@@ -47,8 +47,7 @@ export function NotificationTray(): ReactElement | null {
             <ScrollView style={[styles.texts, { maxHeight: height * OPEN_CARD_SHARE }]}>
               <Pressable
                 accessibilityRole="alert"
-                accessibilityState={{ expanded: isOpen }}
-                accessibilityHint={isOpen ? 'Shows the start only' : 'Shows the full text'}
+                aria-expanded={isOpen}
                 onPress={() => setOpen(isOpen ? null : n)}
               >
                 <Text style={styles.title} numberOfLines={isOpen ? undefined : TITLE_LINES}>
