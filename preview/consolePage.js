@@ -21,7 +21,7 @@ function consolePage({ logBacklog }) {
   .log-head h2 { margin: 0; font-size: 1.2em; }
   #log { list-style: none; margin: 8px 0; padding: 8px; max-height: 50vh; overflow: auto;
     background: #f6f6f6; border: 1px solid #ddd; font: 13px/1.4 ui-monospace, monospace; }
-  #log li { white-space: pre-wrap; word-break: break-all; padding: 1px 0; }
+  #log li { white-space: pre-wrap; overflow-wrap: anywhere; padding: 1px 0; }
   #log .meta { color: #777; }
   #log li.error { color: #b00020; background: #fdecee; }
   #log li.error .level { font-weight: bold; }
