@@ -166,7 +166,7 @@ describe('push messages', () => {
     await context.close();
   });
 
-  test('bad messages: nothing crashes, HTML stays text, every failure is on the error log', async () => {
+  test('bad messages: nothing crashes, HTML stays text, every failure is on the error log, a long one is cut short', async () => {
     const { context, page, logs, errors } = await openApp(env.browser, env.origins.app);
     await portalFrame(page);
     logs.length = 0;
@@ -184,6 +184,23 @@ describe('push messages', () => {
     await push({ notification: { title: longTitle, body: null } });
     await until(logs, (l) => l.length >= 4, 'the long-title message');
     assert.deepEqual(logs.slice(2, 4), [longTitle, 'null']);
+
+    // Its card stays small, cut short, and shows all of it on a tap, within half the window.
+    const card = page.getByRole('alert');
+    await card.getByText(longTitle).waitFor();
+    const tray = page.getByRole('list', { name: 'Notifications' });
+    const trayHeight = async () => (await tray.boundingBox())?.height ?? Infinity;
+    const window = /** @type {{ height: number }} */ (page.viewportSize());
+    assert.ok((await trayHeight()) < 100, `a collapsed card ${await trayHeight()} px high`);
+    const title = card.getByText(longTitle);
+    const cut = () =>
+      title.evaluate((e) => e.scrollWidth > e.clientWidth || e.scrollHeight > e.clientHeight);
+    assert.ok(await cut(), 'the title is cut short');
+    await card.click();
+    await page.waitForFunction(() => document.querySelector('[aria-expanded="true"]') !== null);
+    assert.ok(!(await cut()), 'all of the title shows');
+    assert.ok((await trayHeight()) <= window.height / 2 + 40, 'the open card is capped');
+
     assert.ok(errors.filter((line) => line.startsWith('Unhandled error')).length >= 2);
     assert.ok(!errors.some((line) => line.startsWith('pageerror')), errors.join('\n'));
     await context.close();
