@@ -47,10 +47,10 @@ function buildSettings(portalOrigin) {
 /**
  * Every file under the inputs, in a fixed order; an absent input is recorded
  * as absent, so that adding one (a metro.config.js, say) changes the stamp.
- * @param {import('node:crypto').Hash} hash @param {string} relative
+ * @param {import('node:crypto').Hash} hash @param {string} root @param {string} relative
  */
-function hashInput(hash, relative) {
-  const absolute = path.join(ROOT, relative);
+function hashInput(hash, root, relative) {
+  const absolute = path.join(root, relative);
   let stat;
   try {
     stat = fs.statSync(absolute);
@@ -60,7 +60,9 @@ function hashInput(hash, relative) {
     return;
   }
   if (stat.isDirectory()) {
-    for (const name of fs.readdirSync(absolute).sort()) hashInput(hash, path.join(relative, name));
+    for (const name of fs.readdirSync(absolute).sort()) {
+      hashInput(hash, root, path.join(relative, name));
+    }
   } else {
     hash.update(`file ${relative}\0`);
     hash.update(fs.readFileSync(absolute));
@@ -68,10 +70,10 @@ function hashInput(hash, relative) {
   }
 }
 
-/** @param {Record<string, string>} settings */
-function buildStamp(settings) {
+/** @param {string} root @param {Record<string, string>} settings */
+function buildStamp(root, settings) {
   const hash = crypto.createHash('sha256');
-  for (const input of INPUTS) hashInput(hash, input);
+  for (const input of INPUTS) hashInput(hash, root, input);
   hash.update(JSON.stringify(Object.entries(settings).sort(([a], [b]) => a.localeCompare(b))));
   return hash.digest('hex');
 }
@@ -138,7 +140,7 @@ async function exportWeb(outputDir, settings, signal) {
  */
 async function buildWeb({ portalOrigin, outputDir, rebuild = false, signal }) {
   const settings = buildSettings(portalOrigin);
-  const stamp = buildStamp(settings);
+  const stamp = buildStamp(ROOT, settings);
   if (!rebuild && isCurrent(outputDir, stamp)) return 'reused';
   // Gone at once, not when expo gets to it: until the new build is there the
   // app's address answers 503 rather than serve the old one.
@@ -149,4 +151,4 @@ async function buildWeb({ portalOrigin, outputDir, rebuild = false, signal }) {
   return 'built';
 }
 
-module.exports = { buildWeb, ROOT };
+module.exports = { buildWeb, buildStamp, ROOT };
