@@ -1,14 +1,17 @@
 // @ts-check
 // End-to-end: the app's web target in Chromium against the demo portal and
 // the push console, and the preview's two commands. Ports used: E2E_PORT to
-// E2E_PORT+5 (this preview and a second one beside it), and E2E_PORT+6,
-// where nothing may listen.
+// E2E_PORT+5 (this preview and a second one beside it), E2E_PORT+6, where
+// nothing may listen, and E2E_PORT+7 to +9 (a preview without a build).
 const assert = require('node:assert/strict');
 const { spawn } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
 const path = require('node:path');
 const { after, before, describe, test } = require('node:test');
 
 const { ROOT } = require('../preview/build');
+const { createPreview } = require('../preview/server');
 const { openApp, portalFrame, startPreview } = require('./harness');
 
 const BASE_PORT = Number(process.env.E2E_PORT ?? 18780);
@@ -390,16 +393,6 @@ describe('the push console page', () => {
     await consolePage.getByText(/^Not delivered: no open app holds this token/).waitFor();
     await consoleContext.close();
   });
-
-  test('answers a message over the size limit with 413 and the limit', async () => {
-    const response = await fetch(`${env.origins.console}/api/send`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ title: 'x'.repeat(200 * 1024) }),
-    });
-    assert.equal(response.status, 413);
-    assert.match((await response.json()).error, /larger than the limit of 64 KB/);
-  });
 });
 
 /**
@@ -478,6 +471,15 @@ describe('npm run push', () => {
     );
   });
 
+  test('a message over the size limit is answered with 413 and the limit, exit 1', async () => {
+    const push = pushCommand(['--title', 'x'.repeat(70 * 1024)]);
+    assert.equal(await push.exited, 1);
+    assert.equal(
+      push.run.stderr,
+      'not sent: the body is larger than the limit of 64 KB (the push console answered 413)\n',
+    );
+  });
+
   test('exits 0 when an open app got the message, 1 when none did or no preview answers', async () => {
     const app = await openApp(env.browser, env.origins.app);
     await portalFrame(app.page);
@@ -506,6 +508,27 @@ describe('npm run push', () => {
 });
 
 describe('npm run preview', () => {
+  test('answers 503 for the app and 404 for its files while its build is not there', async () => {
+    const webDir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'preview-')), 'web');
+    const preview = createPreview({
+      webDir,
+      ports: { appPort: BASE_PORT + 7, portalPort: BASE_PORT + 8, consolePort: BASE_PORT + 9 },
+    });
+    const { app } = await preview.start();
+    try {
+      assert.equal((await fetch(`${app}/`)).status, 503);
+      assert.equal((await fetch(`${app}/_expo/static/js/web/index-0123.js`)).status, 404);
+      fs.mkdirSync(webDir);
+      fs.writeFileSync(path.join(webDir, 'index.html'), '<p>the app</p>');
+      const page = await fetch(`${app}/any/route`);
+      assert.equal(page.status, 200);
+      assert.equal(await page.text(), '<p>the app</p>');
+    } finally {
+      await preview.close();
+      fs.rmSync(path.dirname(webDir), { recursive: true, force: true });
+    }
+  });
+
   test('two previews run side by side, each with its own portal; a busy port stops a third before it builds', async () => {
     const second = command('run.js', [], { PREVIEW_PORT: String(SECOND_PORT) });
     try {
