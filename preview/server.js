@@ -366,7 +366,6 @@ function createPreview({ webDir, ports = {} }) {
 
   return {
     state,
-    log,
     deliver,
     origins,
     /** Takes all three ports, or none: a port in use fails with a PortInUse. */
