@@ -122,7 +122,7 @@ async function exportWeb(outputDir, settings, signal) {
         },
       });
       child.on('error', reject);
-      child.on('exit', (code, signal) => resolve(signal ?? code));
+      child.on('exit', (code, exitSignal) => resolve(exitSignal ?? code));
     });
     if (status !== 0) throw new Error(`the web build failed (exit ${status})`);
   } finally {
