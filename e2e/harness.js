@@ -30,27 +30,34 @@ function findChromium() {
 }
 
 /**
- * @param {{ basePort: number; build?: boolean }} options
+ * The preview as `npm run preview` starts it (its ports, then the web build,
+ * reused while nothing it is made from has changed), in this process.
+ * @param {{ basePort: number }} options
  */
-async function startPreview({ basePort, build = true }) {
+async function startPreview({ basePort }) {
   const ports = { appPort: basePort, portalPort: basePort + 1, consolePort: basePort + 2 };
   const webDir = path.join(ROOT, '.preview', `web-${basePort}`);
-  if (build || !fs.existsSync(path.join(webDir, 'index.html'))) {
-    buildWeb({ portalOrigin: `http://127.0.0.1:${ports.portalPort}`, outputDir: webDir });
-  }
   const preview = createPreview({ webDir, ports });
   const origins = await preview.start();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  let browser;
+  try {
+    await buildWeb({ portalOrigin: origins.portal, outputDir: webDir });
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+    });
+  } catch (error) {
+    // Else the servers would keep the test run from ending.
+    await preview.close();
+    throw error;
+  }
   return {
     preview,
     origins,

@@ -1,12 +1,22 @@
 // @ts-check
 // End-to-end: the app's web target in Chromium against the demo portal and
-// the push console.
+// the push console, and the preview's two commands. Ports used: E2E_PORT to
+// E2E_PORT+5 (this preview and a second one beside it), E2E_PORT+6, where
+// nothing may listen, and E2E_PORT+7 to +9 (a preview without a build).
 const assert = require('node:assert/strict');
+const { spawn } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
 const { after, before, describe, test } = require('node:test');
 
+const { ROOT } = require('../preview/build');
+const { createPreview } = require('../preview/server');
 const { openApp, portalFrame, startPreview } = require('./harness');
 
 const BASE_PORT = Number(process.env.E2E_PORT ?? 18780);
+const SECOND_PORT = BASE_PORT + 3;
+const NOTHING_LISTENS = BASE_PORT + 6;
 const NOTICE = 'Please verify your Internet Connection or Contact ORVA Support';
 const CONNECTION_ERROR = 'Please check your internet connection or Contact at support@example.org';
 
@@ -14,7 +24,7 @@ const CONNECTION_ERROR = 'Please check your internet connection or Contact at su
 let env;
 
 before(async () => {
-  env = await startPreview({ basePort: BASE_PORT, build: process.env.E2E_NO_BUILD !== '1' });
+  env = await startPreview({ basePort: BASE_PORT });
 });
 
 after(async () => {
@@ -31,6 +41,19 @@ async function until(logs, ready, what, timeout = 5_000) {
       assert.fail(`timed out waiting for ${what}; log: ${JSON.stringify(logs)}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+/**
+ * A token for an installation that never listens for its messages.
+ * @param {string} installation @returns {Promise<string>}
+ */
+async function register(installation) {
+  const response = await fetch(`${env.origins.app}/__push/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ installation }),
+  });
+  return (await response.json()).token;
 }
 
 /** @param {unknown} message */
@@ -146,7 +169,7 @@ describe('push messages', () => {
     await context.close();
   });
 
-  test('bad messages: nothing crashes, HTML stays text, every failure is on the error log', async () => {
+  test('bad messages: nothing crashes, HTML stays text, every failure is on the error log, a long one is cut short', async () => {
     const { context, page, logs, errors } = await openApp(env.browser, env.origins.app);
     await portalFrame(page);
     logs.length = 0;
@@ -164,6 +187,23 @@ describe('push messages', () => {
     await push({ notification: { title: longTitle, body: null } });
     await until(logs, (l) => l.length >= 4, 'the long-title message');
     assert.deepEqual(logs.slice(2, 4), [longTitle, 'null']);
+
+    // Its card stays small, cut short, and shows all of it on a tap, within half the window.
+    const card = page.getByRole('alert');
+    await card.getByText(longTitle).waitFor();
+    const tray = page.getByRole('list', { name: 'Notifications' });
+    const trayHeight = async () => (await tray.boundingBox())?.height ?? Infinity;
+    const window = /** @type {{ height: number }} */ (page.viewportSize());
+    assert.ok((await trayHeight()) < 100, `a collapsed card ${await trayHeight()} px high`);
+    const title = card.getByText(longTitle);
+    const cut = () =>
+      title.evaluate((e) => e.scrollWidth > e.clientWidth || e.scrollHeight > e.clientHeight);
+    assert.ok(await cut(), 'the title is cut short');
+    await card.click();
+    await page.waitForFunction(() => document.querySelector('[aria-expanded="true"]') !== null);
+    assert.ok(!(await cut()), 'all of the title shows');
+    assert.ok((await trayHeight()) <= window.height / 2 + 40, 'the open card is capped');
+
     assert.ok(errors.filter((line) => line.startsWith('Unhandled error')).length >= 2);
     assert.ok(!errors.some((line) => line.startsWith('pageerror')), errors.join('\n'));
     await context.close();
@@ -241,7 +281,7 @@ describe('the web view', () => {
     await context.close();
   });
 
-  test('a page that never loads gives the notice once, 90 s after it started', async () => {
+  test('a page that never loads gives the notice once, 90 s after it started, and is stopped', async () => {
     const { context, page } = await openApp(env.browser, env.origins.app, { clock: true });
     await page.getByLabel('Loading').waitFor();
     await page.clock.runFor(3_100);
@@ -253,9 +293,17 @@ describe('the web view', () => {
     await new Promise((resolve) => setTimeout(resolve, 500));
     await page.clock.runFor(89_000);
     assert.equal(await page.getByText(NOTICE).count(), 0);
+    assert.equal(await page.getByRole('progressbar').count(), 1, 'the bar shows the load');
     await page.clock.runFor(1_100);
     await page.getByText(NOTICE).waitFor();
     assert.equal(await page.getByText(NOTICE).count(), 1);
+    // Stopped, the page reports its load finished, as Android's WebView does: the bar goes
+    // (at a display frame, which the installed clock gives only when it runs).
+    const end = Date.now() + 5_000;
+    while ((await page.getByRole('progressbar').count()) > 0) {
+      assert.ok(Date.now() < end, 'the progress bar stays after the stop');
+      await page.clock.runFor(20);
+    }
     await page.clock.runFor(120_000);
     assert.equal(
       await page.getByText(NOTICE).count(),
@@ -263,5 +311,279 @@ describe('the web view', () => {
       'the notice goes, and does not come back',
     );
     await context.close();
+  });
+});
+
+describe('the push console page', () => {
+  /** @param {import('playwright-core').Page} page */
+  const logLines = (page) => page.locator('#log li').allTextContents();
+
+  test("shows the app's log live, error lines apart, newest last, and copies it", async () => {
+    const app = await openApp(env.browser, env.origins.app);
+    const frame = await portalFrame(app.page);
+    const address = await app.page.locator('iframe[title="Portal"]').getAttribute('src');
+    await until(app.logs, (l) => l.includes('Permission denied'), 'the permission line');
+
+    // Opened after the app's first lines: it gets them too.
+    const consoleContext = await env.browser.newContext();
+    await consoleContext.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: env.origins.console,
+    });
+    const consolePage = await consoleContext.newPage();
+    await consolePage.goto(`${env.origins.console}/`);
+    const addressLine = consolePage.locator('#log li', { hasText: String(address) });
+    await addressLine.waitFor();
+    const label = /** @type {string} */ (await addressLine.textContent()).match(/\[app \d+\]/)?.[0];
+    assert.ok(label);
+
+    await push({ data: { kind: 'sync' } });
+    await push({ notification: { title: 'Shift change', body: 'Starts at 09:00' } });
+    await consolePage.locator('#log li', { hasText: 'Starts at 09:00' }).waitFor();
+    await frame.locator('#links').waitFor();
+
+    const lines = (await logLines(consolePage)).filter((line) => line.includes(label));
+    const texts = lines.map((line) => line.replace(/^\d\d:\d\d:\d\d\.\d{3} \[app \d+\] /, ''));
+    // Exactly what the app wrote to the browser's console, in its order, newest last.
+    assert.deepEqual(
+      texts.filter((text) => !text.startsWith('[error] ')),
+      app.logs,
+    );
+    const errorLine =
+      '[error] Unhandled error: Error: Foreground push message has no notification part';
+    assert.deepEqual(texts.slice(-3), [errorLine, 'Shift change', 'Starts at 09:00']);
+    assert.equal(
+      await consolePage
+        .locator('#log li.error', { hasText: 'no notification part' })
+        .filter({ hasText: label })
+        .count(),
+      1,
+    );
+
+    await consolePage.getByRole('button', { name: 'Copy' }).click();
+    await consolePage.getByText(/^Copied \d+ line/).waitFor();
+    const copied = await consolePage.evaluate(() => navigator.clipboard.readText());
+    assert.equal(copied, (await logLines(consolePage)).join('\n'));
+
+    await consoleContext.close();
+    await app.context.close();
+  });
+
+  test('keeps the chosen token, and says so when a message reached no open app', async () => {
+    // Tokens of installations that never open their event stream.
+    const chosen = await register('e2e-chosen');
+    const consoleContext = await env.browser.newContext();
+    const consolePage = await consoleContext.newPage();
+    await consolePage.clock.install();
+    await consolePage.goto(`${env.origins.console}/`);
+    const select = consolePage.locator('#token');
+    await select.locator(`option[value="${chosen}"]`).waitFor({ state: 'attached' });
+    const options = await select.locator('option').count();
+    await select.selectOption(chosen);
+
+    // A newer token comes first in the list, at the next refresh.
+    await register('e2e-newer');
+    const end = Date.now() + 5_000;
+    while ((await select.locator('option').count()) === options) {
+      assert.ok(Date.now() < end, 'the token list did not change');
+      await consolePage.clock.runFor(2_000);
+    }
+    assert.equal(await select.inputValue(), chosen);
+
+    await consolePage.getByRole('button', { name: 'Send' }).click();
+    await consolePage.getByText(/^Not delivered: no open app holds this token/).waitFor();
+    await consoleContext.close();
+  });
+});
+
+/**
+ * Runs one of the preview's commands to its end, or until `until` shows in
+ * its output (it is then still running, and `stop` ends it).
+ * @param {string} script @param {string[]} args @param {Record<string, string>} [extraEnv]
+ */
+function command(script, args, extraEnv = {}) {
+  const child = spawn(process.execPath, [path.join(ROOT, 'preview', script), ...args], {
+    env: { ...process.env, ...extraEnv },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const run = { stdout: '', stderr: '' };
+  child.stdout.on('data', (chunk) => (run.stdout += chunk));
+  child.stderr.on('data', (chunk) => (run.stderr += chunk));
+  const exited = new Promise((resolve) =>
+    child.on('exit', (code, signal) => resolve(code ?? signal)),
+  );
+  return {
+    run,
+    exited,
+    /** @param {string} text */
+    async until(text, timeout = 180_000) {
+      const end = Date.now() + timeout;
+      while (!run.stdout.includes(text)) {
+        const status = await Promise.race([
+          exited,
+          new Promise((resolve) => setTimeout(() => resolve(undefined), 100)),
+        ]);
+        if (status !== undefined || Date.now() > end) {
+          assert.fail(`"${text}" did not show (exit ${status}):\n${run.stdout}\n${run.stderr}`);
+        }
+      }
+    },
+    async stop() {
+      child.kill('SIGTERM');
+      return exited;
+    },
+  };
+}
+
+describe('npm run push', () => {
+  /** @param {string[]} args */
+  const pushCommand = (args) => command('push.js', ['--console', env.origins.console, ...args]);
+
+  test('--help prints the usage', async () => {
+    const push = pushCommand(['--help']);
+    assert.equal(await push.exited, 0);
+    assert.match(push.run.stdout, /^usage: npm run push -- \[options\]/);
+  });
+
+  test('refuses bad arguments with one line and the usage, exit 2', async () => {
+    /** @type {[string[], string][]} */
+    const cases = [
+      [['--frob'], 'unknown option "--frob"'],
+      [['--title'], '--title wants a value (--title=<value> for one that starts with --)'],
+      [
+        ['--title', '--body', 'B'],
+        '--title wants a value (--title=<value> for one that starts with --)',
+      ],
+      [['--title', 'T', '--data', 'nokey'], '--data wants key=value, not "nokey"'],
+      [['stray'], 'unexpected argument "stray"'],
+      [
+        [],
+        'a message needs --title or --body (or --data-only for a message without a notification part)',
+      ],
+    ];
+    await Promise.all(
+      cases.map(async ([args, message]) => {
+        const push = pushCommand(args);
+        assert.equal(await push.exited, 2, JSON.stringify(args));
+        const [first, blank, usage] = push.run.stderr.split('\n');
+        assert.deepEqual([first, blank, usage], [message, '', 'usage: npm run push -- [options]']);
+        assert.doesNotMatch(push.run.stderr, /^\s+at /m, 'no stack trace');
+      }),
+    );
+  });
+
+  test('a message over the size limit is answered with 413 and the limit, exit 1', async () => {
+    const push = pushCommand(['--title', 'x'.repeat(70 * 1024)]);
+    assert.equal(await push.exited, 1);
+    assert.equal(
+      push.run.stderr,
+      'not sent: the body is larger than the limit of 64 KB (the push console answered 413)\n',
+    );
+  });
+
+  test('exits 0 when an open app got the message, 1 when none did or no preview answers', async () => {
+    const app = await openApp(env.browser, env.origins.app);
+    await portalFrame(app.page);
+    app.logs.length = 0;
+    const delivered = pushCommand(['--title', 'Hi', '--body', 'There', '--data', 'a=b=c']);
+    assert.equal(await delivered.exited, 0, delivered.run.stderr);
+    assert.match(delivered.run.stdout, /^delivered to 1 open app\(s\)/);
+    await until(app.logs, (l) => l.length >= 2, 'the two lines');
+    assert.deepEqual(app.logs, ['Hi', 'There']);
+    await app.context.close();
+
+    const nobody = pushCommand(['--token', await register('e2e-absent'), '--data-only']);
+    assert.equal(await nobody.exited, 1);
+    assert.match(nobody.run.stderr, /^not delivered: no open app holds /);
+
+    const absent = command('push.js', [
+      '--console',
+      `http://127.0.0.1:${NOTHING_LISTENS}`,
+      '--title',
+      'Hi',
+    ]);
+    assert.equal(await absent.exited, 1);
+    assert.match(absent.run.stderr, /does not answer .*ECONNREFUSED/);
+    assert.match(absent.run.stderr, /Is the preview running/);
+  });
+});
+
+describe('npm run preview', () => {
+  test('answers 503 for the app and 404 for its files while its build is not there', async () => {
+    const webDir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'preview-')), 'web');
+    const preview = createPreview({
+      webDir,
+      ports: { appPort: BASE_PORT + 7, portalPort: BASE_PORT + 8, consolePort: BASE_PORT + 9 },
+    });
+    const { app } = await preview.start();
+    try {
+      assert.equal((await fetch(`${app}/`)).status, 503);
+      assert.equal((await fetch(`${app}/_expo/static/js/web/index-0123.js`)).status, 404);
+      fs.mkdirSync(webDir);
+      fs.writeFileSync(path.join(webDir, 'index.html'), '<p>the app</p>');
+      const page = await fetch(`${app}/any/route`);
+      assert.equal(page.status, 200);
+      assert.equal(await page.text(), '<p>the app</p>');
+    } finally {
+      await preview.close();
+      fs.rmSync(path.dirname(webDir), { recursive: true, force: true });
+    }
+  });
+
+  test('two previews run side by side, each with its own portal; a busy port stops a third before it builds', async () => {
+    const second = command('run.js', [], { PREVIEW_PORT: String(SECOND_PORT) });
+    try {
+      await second.until('Press Ctrl+C');
+      const secondApp = `http://127.0.0.1:${SECOND_PORT}`;
+      const secondPortal = `http://127.0.0.1:${SECOND_PORT + 1}`;
+      const apps = await Promise.all([
+        openApp(env.browser, env.origins.app),
+        openApp(env.browser, secondApp),
+      ]);
+      const frames = await Promise.all(apps.map((app) => portalFrame(app.page)));
+      assert.equal(new URL(frames[0].url()).origin, env.origins.portal);
+      assert.equal(new URL(frames[1].url()).origin, secondPortal);
+      for (const frame of frames) {
+        assert.match(
+          /** @type {string} */ (await frame.locator('#received-FirebaseID').textContent()),
+          /^preview:/,
+        );
+      }
+
+      for (const busy of [BASE_PORT, SECOND_PORT]) {
+        const third = command('run.js', [], { PREVIEW_PORT: String(busy) });
+        assert.equal(await third.exited, 1);
+        assert.match(
+          third.run.stderr,
+          new RegExp(`^Cannot start the preview: port ${busy} \\(the app\\) is in use`),
+        );
+        assert.doesNotMatch(third.run.stdout + third.run.stderr, /Exported|Bundled/);
+      }
+      // Both still there, and still their own.
+      const again = await Promise.all(
+        apps.map(async (app) => {
+          await app.page.reload();
+          return portalFrame(app.page);
+        }),
+      );
+      assert.deepEqual(
+        again.map((frame) => new URL(frame.url()).origin),
+        [env.origins.portal, secondPortal],
+      );
+      for (const app of apps) await app.context.close();
+    } finally {
+      assert.equal(await second.stop(), 0, 'stopped cleanly');
+    }
+
+    const restart = command('run.js', [], { PREVIEW_PORT: String(SECOND_PORT) });
+    try {
+      await restart.until('Press Ctrl+C', 30_000);
+      assert.match(
+        restart.run.stdout,
+        /nothing the web build is made from has changed, so it was reused/,
+      );
+      assert.doesNotMatch(restart.run.stdout, /Exported|Bundled/);
+    } finally {
+      await restart.stop();
+    }
   });
 });

@@ -1,8 +1,9 @@
 // @ts-check
-// The push console's page: send a message to the app's token, or make the
-// token unavailable.
+// The push console's page: send a message to the app's token, make the token
+// unavailable, and watch the log of the open apps as they write it.
 
-function consolePage() {
+/** @param {{ logBacklog: number }} options */
+function consolePage({ logBacklog }) {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -10,11 +11,20 @@ function consolePage() {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Push console · ORVA staff preview</title>
 <style>
-  body { font: 16px/1.5 system-ui, sans-serif; margin: 0 auto; padding: 16px; max-width: 640px; }
+  body { font: 16px/1.5 system-ui, sans-serif; margin: 0 auto; padding: 16px; max-width: 880px; }
   label { display: block; margin: 8px 0; }
   input[type=text], textarea, select { width: 100%; box-sizing: border-box; font: inherit; }
   code { word-break: break-all; }
   #status { min-height: 1.5em; }
+  #status.failed { color: #b00020; }
+  .log-head { display: flex; align-items: baseline; gap: 12px; }
+  .log-head h2 { margin: 0; font-size: 1.2em; }
+  #log { list-style: none; margin: 8px 0; padding: 8px; max-height: 50vh; overflow: auto;
+    background: #f6f6f6; border: 1px solid #ddd; font: 13px/1.4 ui-monospace, monospace; }
+  #log li { white-space: pre-wrap; overflow-wrap: anywhere; padding: 1px 0; }
+  #log .meta { color: #777; }
+  #log li.error { color: #b00020; background: #fdecee; }
+  #log li.error .level { font-weight: bold; }
 </style>
 </head>
 <body>
@@ -30,30 +40,55 @@ function consolePage() {
 <p id="status" role="status"></p>
 <hr>
 <label><input type="checkbox" id="unavailable"> Make the token unavailable (the app shows its connection error on the next start)</label>
+<hr>
+<div class="log-head">
+  <h2>App log</h2>
+  <button type="button" id="copy">Copy</button>
+  <span id="copied" role="status"></span>
+</div>
+<p>What the open apps write to their log, newest last; error-log lines in red.</p>
+<ol id="log" aria-label="App log"></ol>
 <script>
   const $ = (id) => document.getElementById(id);
+  const say = (text, failed) => {
+    $('status').textContent = text;
+    $('status').className = failed ? 'failed' : '';
+  };
+
+  let shownTokens = '';
   async function refresh() {
     const state = await (await fetch('/api/state')).json();
     $('tokens').textContent = state.tokens.length ? state.tokens.length + ' (newest first)' : 'none yet';
-    $('token').replaceChildren(...state.tokens.map((t) => new Option(t, t)));
+    // Rebuilt only when the tokens change, and the chosen one stays chosen.
+    if (state.tokens.join('\\n') !== shownTokens) {
+      shownTokens = state.tokens.join('\\n');
+      const chosen = $('token').value;
+      $('token').replaceChildren(...state.tokens.map((t) => new Option(t, t)));
+      if (state.tokens.includes(chosen)) $('token').value = chosen;
+    }
     $('unavailable').checked = !state.tokenAvailable;
   }
   $('send').addEventListener('submit', async (event) => {
     event.preventDefault();
-    const response = await fetch('/api/send', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        token: $('token').value || undefined,
-        title: $('title').value,
-        body: $('body').value,
-        dataOnly: $('dataOnly').checked,
-      }),
-    });
-    const result = await response.json();
-    $('status').textContent = response.ok
-      ? 'Delivered to ' + result.delivered + ' open app(s).'
-      : 'Not sent: ' + result.error;
+    try {
+      const response = await fetch('/api/send', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          token: $('token').value || undefined,
+          title: $('title').value,
+          body: $('body').value,
+          dataOnly: $('dataOnly').checked,
+        }),
+      });
+      const result = await response.json();
+      if (!response.ok) say('Not sent: ' + result.error, true);
+      else if (result.delivered === 0) {
+        say('Not delivered: no open app holds this token. Open the app (or reload it) and send again.', true);
+      } else say('Delivered to ' + result.delivered + ' open app(s).', false);
+    } catch (error) {
+      say('Not sent: the preview does not answer (' + error.message + '). Is it still running?', true);
+    }
   });
   $('unavailable').addEventListener('change', async () => {
     await fetch('/api/token-availability', {
@@ -63,8 +98,54 @@ function consolePage() {
     });
     refresh();
   });
-  refresh();
-  setInterval(refresh, 2000);
+  const poll = () => refresh().catch((error) => say('The preview does not answer: ' + error.message, true));
+  poll();
+  setInterval(poll, 2000);
+
+  const time = (at) => new Date(at).toTimeString().slice(0, 8) + '.' + String(at % 1000).padStart(3, '0');
+  const lineText = (entry) =>
+    time(entry.at) + ' [app ' + entry.app + '] ' + (entry.error ? '[error] ' : '') + entry.text;
+  // As many as the preview keeps for a page opened later.
+  const KEPT = ${logBacklog};
+  const entries = [];
+  const events = new EventSource('/api/log');
+  events.addEventListener('reset', () => {
+    entries.length = 0;
+    $('log').replaceChildren();
+  });
+  events.onmessage = (event) => {
+    const entry = JSON.parse(event.data);
+    entries.push(entry);
+    const list = $('log');
+    const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 4;
+    const item = document.createElement('li');
+    item.className = entry.error ? 'error' : 'log';
+    const meta = document.createElement('span');
+    meta.className = 'meta';
+    meta.textContent = time(entry.at) + ' [app ' + entry.app + '] ';
+    item.append(meta);
+    if (entry.error) {
+      const level = document.createElement('span');
+      level.className = 'level';
+      level.textContent = '[error] ';
+      item.append(level);
+    }
+    item.append(entry.text);
+    list.append(item);
+    if (entries.length > KEPT) {
+      entries.shift();
+      list.firstElementChild.remove();
+    }
+    if (atEnd) list.scrollTop = list.scrollHeight;
+  };
+  $('copy').addEventListener('click', async () => {
+    try {
+      await navigator.clipboard.writeText(entries.map(lineText).join('\\n'));
+      $('copied').textContent = 'Copied ' + entries.length + ' line(s).';
+    } catch (error) {
+      $('copied').textContent = 'Not copied: ' + error.message;
+    }
+  });
 </script>
 </body>
 </html>

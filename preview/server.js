@@ -1,7 +1,8 @@
 // @ts-check
 // The browser preview's servers, all on loopback: the app's web build with
-// its push endpoints, the demo portal at an origin of its own, and the push
-// console. One process, so the console reaches the app's open pages.
+// its push and log endpoints, the demo portal at an origin of its own, and
+// the push console. One process, so the console reaches the app's open pages
+// and shows what they log.
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const http = require('node:http');
@@ -12,6 +13,11 @@ const { consolePage } = require('./consolePage');
 
 const HOST = '127.0.0.1';
 const MAX_BODY = 64 * 1024;
+/** The app's log comes in batches, and one line may be long (a 5000-letter title, say). */
+const MAX_LOG_BODY = 1024 * 1024;
+const MAX_LOG_LINES_PER_REQUEST = 100;
+/** What a console page opened later still gets to see. */
+const LOG_BACKLOG = 2000;
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -37,18 +43,34 @@ function sendHtml(res, html, status = 200) {
   res.end(html);
 }
 
-/** @param {http.IncomingMessage} req @returns {Promise<string>} */
-function readBody(req) {
+/** A request the server refuses, with the status it answers. */
+class Refusal extends Error {
+  /** @param {number} status @param {string} message */
+  constructor(status, message) {
+    super(message);
+    this.status = status;
+  }
+}
+
+/**
+ * A body over the limit is refused with 413 and the limit. The rest of it is
+ * still read, and dropped, so that the sender gets to read that answer.
+ * @param {http.IncomingMessage} req @param {number} limit @returns {Promise<string>}
+ */
+function readBody(req, limit) {
   return new Promise((resolve, reject) => {
     let size = 0;
+    let refused = false;
     /** @type {Buffer[]} */
     const chunks = [];
     req.on('data', (chunk) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new Error('request body too large'));
-        req.destroy();
-      } else chunks.push(chunk);
+      if (size <= limit) chunks.push(chunk);
+      else if (!refused) {
+        refused = true;
+        chunks.length = 0;
+        reject(new Refusal(413, `the body is larger than the limit of ${limit / 1024} KB`));
+      }
     });
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
@@ -56,8 +78,8 @@ function readBody(req) {
 }
 
 /** @param {http.IncomingMessage} req */
-async function readJson(req) {
-  const text = await readBody(req);
+async function readJson(req, limit = MAX_BODY) {
+  const text = await readBody(req, limit);
   if (text === '') return {};
   const value = JSON.parse(text);
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
@@ -66,19 +88,90 @@ async function readJson(req) {
   return value;
 }
 
-/** @param {http.Server} server @param {number} port @returns {Promise<number>} */
-function listen(server, port) {
+/** @param {http.ServerResponse} res @param {unknown} error */
+function sendFailure(res, error) {
+  if (error instanceof Refusal) {
+    // A sender may still be writing the body it was refused for.
+    if (error.status === 413) res.setHeader('connection', 'close');
+    return sendJson(res, error.status, { error: error.message });
+  }
+  return sendJson(res, 400, { error: String(error) });
+}
+
+/** @param {http.ServerResponse} res */
+function openEventStream(res) {
+  res.writeHead(200, {
+    'content-type': 'text/event-stream',
+    'cache-control': 'no-store',
+    connection: 'keep-alive',
+  });
+  res.write(': connected\n\n');
+}
+
+/** A port that another program (another preview, often) holds already. */
+class PortInUse extends Error {
+  /** @param {number} port @param {string} role */
+  constructor(port, role) {
+    super(`port ${port} (${role}) is in use`);
+    this.port = port;
+    this.role = role;
+  }
+}
+
+/** @param {http.Server} server @param {number} port @param {string} role @returns {Promise<number>} */
+function listen(server, port, role) {
   return new Promise((resolve, reject) => {
-    server.once('error', reject);
+    /** @param {NodeJS.ErrnoException} error */
+    const failed = (error) =>
+      reject(error.code === 'EADDRINUSE' ? new PortInUse(port, role) : error);
+    server.once('error', failed);
     server.listen(port, HOST, () => {
+      server.off('error', failed);
       const address = server.address();
       resolve(typeof address === 'object' && address ? address.port : port);
     });
   });
 }
 
+/** @param {http.Server} server @returns {Promise<void>} */
+function closeServer(server) {
+  return new Promise((resolve) => (server.listening ? server.close(() => resolve()) : resolve()));
+}
+
+/**
+ * One batch of the app's log lines, as its web twin of the log sends them.
+ * @param {unknown} input
+ * @returns {{ session: string; lines: { at: number; error: boolean; text: string }[] }}
+ */
+function parseLogBatch(input) {
+  const { session, lines } = /** @type {{ session?: unknown; lines?: unknown }} */ (input);
+  const valid =
+    typeof session === 'string' &&
+    session.length > 0 &&
+    session.length <= 100 &&
+    Array.isArray(lines) &&
+    lines.length > 0 &&
+    lines.length <= MAX_LOG_LINES_PER_REQUEST &&
+    lines.every(
+      (line) =>
+        typeof line === 'object' &&
+        line !== null &&
+        Number.isFinite(line.at) &&
+        typeof line.error === 'boolean' &&
+        typeof line.text === 'string',
+    );
+  if (!valid) {
+    throw new Refusal(
+      400,
+      `a log batch is { session, lines: [{ at, error, text }] } with 1 to ${MAX_LOG_LINES_PER_REQUEST} lines`,
+    );
+  }
+  return { session, lines: lines.map(({ at, error, text }) => ({ at, error, text })) };
+}
+
 /**
  * @typedef {{ appPort?: number; portalPort?: number; consolePort?: number }} Ports
+ * @typedef {{ at: number; app: number; error: boolean; text: string }} LogLine
  * @param {{ webDir: string; ports?: Ports }} options
  */
 function createPreview({ webDir, ports = {} }) {
@@ -90,6 +183,14 @@ function createPreview({ webDir, ports = {} }) {
     streams: new Map(),
     registerRequests: 0,
     lastToken: /** @type {string | null} */ (null),
+  };
+  const log = {
+    /** @type {LogLine[]} oldest first */
+    lines: [],
+    /** @type {Map<string, number>} an app page's session → its number, in order of first line */
+    apps: new Map(),
+    /** @type {Set<http.ServerResponse>} the console pages' event streams */
+    watchers: new Set(),
   };
   /** @type {Set<import('node:net').Socket>} */
   const sockets = new Set();
@@ -106,7 +207,19 @@ function createPreview({ webDir, ports = {} }) {
     return streams.size;
   }
 
-  // The app's origin: the web build, and the push client's two endpoints.
+  /** @param {ReturnType<typeof parseLogBatch>} batch */
+  function record({ session, lines }) {
+    const app = log.apps.get(session) ?? log.apps.size + 1;
+    log.apps.set(session, app);
+    for (const line of lines) {
+      const entry = { ...line, app };
+      log.lines.push(entry);
+      for (const res of log.watchers) res.write(`data: ${JSON.stringify(entry)}\n\n`);
+    }
+    log.lines.splice(0, log.lines.length - LOG_BACKLOG);
+  }
+
+  // The app's origin: the web build, the push client's two endpoints and the log's.
   const appServer = http.createServer(async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', origins.app);
@@ -127,21 +240,21 @@ function createPreview({ webDir, ports = {} }) {
         const token = url.searchParams.get('token') ?? '';
         if (![...state.tokens.values()].includes(token))
           return sendJson(res, 404, { error: 'unknown token' });
-        res.writeHead(200, {
-          'content-type': 'text/event-stream',
-          'cache-control': 'no-store',
-          connection: 'keep-alive',
-        });
-        res.write(': connected\n\n');
+        openEventStream(res);
         const streams = state.streams.get(token) ?? new Set();
         streams.add(res);
         state.streams.set(token, streams);
         req.on('close', () => streams.delete(res));
         return;
       }
-      return serveStatic(webDir, url.pathname, res);
+      if (url.pathname === '/__log' && req.method === 'POST') {
+        record(parseLogBatch(await readJson(req, MAX_LOG_BODY)));
+        res.writeHead(204, { 'cache-control': 'no-store' });
+        return res.end();
+      }
+      return await serveStatic(webDir, url.pathname, res);
     } catch (error) {
-      return sendJson(res, 400, { error: String(error) });
+      return sendFailure(res, error);
     }
   });
 
@@ -171,7 +284,7 @@ function createPreview({ webDir, ports = {} }) {
         return sendHtml(res, pages.mediaPage(base));
       case '/form':
         if (req.method === 'POST') {
-          const fields = new URLSearchParams(await readBody(req).catch(() => ''));
+          const fields = new URLSearchParams(await readBody(req, MAX_BODY).catch(() => ''));
           return sendHtml(res, pages.formReceivedPage({ ...base, fields }));
         }
         return sendHtml(res, pages.formPage(base));
@@ -192,13 +305,24 @@ function createPreview({ webDir, ports = {} }) {
   const consoleServer = http.createServer(async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', origins.console);
-      if (url.pathname === '/' && req.method === 'GET') return sendHtml(res, consolePage());
+      if (url.pathname === '/' && req.method === 'GET')
+        return sendHtml(res, consolePage({ logBacklog: LOG_BACKLOG }));
       if (url.pathname === '/api/state' && req.method === 'GET') {
         return sendJson(res, 200, {
           tokens: [...new Set([...state.tokens.values()])].reverse(),
           tokenAvailable: state.tokenAvailable,
           registerRequests: state.registerRequests,
         });
+      }
+      if (url.pathname === '/api/log' && req.method === 'GET') {
+        // Each connection starts over with what is kept, so a page that
+        // reconnects (to a restarted preview, too) shows no line twice.
+        openEventStream(res);
+        res.write('event: reset\ndata:\n\n');
+        for (const entry of log.lines) res.write(`data: ${JSON.stringify(entry)}\n\n`);
+        log.watchers.add(res);
+        req.on('close', () => log.watchers.delete(res));
+        return;
       }
       if (url.pathname === '/api/token-availability' && req.method === 'POST') {
         const { available } = await readJson(req);
@@ -223,61 +347,99 @@ function createPreview({ webDir, ports = {} }) {
       }
       return sendJson(res, 404, { error: 'not found' });
     } catch (error) {
-      return sendJson(res, 400, { error: String(error) });
+      return sendFailure(res, error);
     }
   });
 
-  for (const server of [appServer, portalServer, consoleServer]) {
+  const servers = [appServer, portalServer, consoleServer];
+  for (const server of servers) {
     server.on('connection', (socket) => {
       sockets.add(socket);
       socket.on('close', () => sockets.delete(socket));
     });
   }
 
+  async function close() {
+    for (const socket of sockets) socket.destroy();
+    await Promise.all(servers.map(closeServer));
+  }
+
   return {
     state,
     deliver,
     origins,
+    /** Takes all three ports, or none: a port in use fails with a PortInUse. */
     async start() {
-      const appPort = await listen(appServer, ports.appPort ?? 0);
-      const portalPort = await listen(portalServer, ports.portalPort ?? 0);
-      const consolePort = await listen(consoleServer, ports.consolePort ?? 0);
-      origins.app = `http://${HOST}:${appPort}`;
-      origins.portal = `http://${HOST}:${portalPort}`;
-      origins.other = `http://localhost:${portalPort}`;
-      origins.console = `http://${HOST}:${consolePort}`;
-      return { ...origins };
+      try {
+        const appPort = await listen(appServer, ports.appPort ?? 0, 'the app');
+        const portalPort = await listen(portalServer, ports.portalPort ?? 0, 'the demo portal');
+        const consolePort = await listen(consoleServer, ports.consolePort ?? 0, 'the push console');
+        origins.app = `http://${HOST}:${appPort}`;
+        origins.portal = `http://${HOST}:${portalPort}`;
+        origins.other = `http://localhost:${portalPort}`;
+        origins.console = `http://${HOST}:${consolePort}`;
+        return { ...origins };
+      } catch (error) {
+        await close();
+        throw error;
+      }
     },
-    async close() {
-      for (const socket of sockets) socket.destroy();
-      await Promise.all(
-        [appServer, portalServer, consoleServer].map(
-          (server) => new Promise((resolve) => server.close(() => resolve(undefined))),
-        ),
-      );
-    },
+    close,
   };
 }
 
+/** @param {string} file */
+async function isFile(file) {
+  try {
+    return (await fs.promises.stat(file)).isFile();
+  } catch (error) {
+    if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return false;
+    throw error;
+  }
+}
+
 /**
+ * The web build. While it is being made (or after it was removed) its files
+ * are not there: that is answered with 404, or 503 for the app's page, never
+ * with a crash.
  * @param {string} root @param {string} pathname @param {http.ServerResponse} res
  */
-function serveStatic(root, pathname, res) {
+async function serveStatic(root, pathname, res) {
   const resolvedRoot = path.resolve(root);
   let file = path.resolve(resolvedRoot, `.${decodeURIComponent(pathname)}`);
   if (file !== resolvedRoot && !file.startsWith(resolvedRoot + path.sep)) {
     return sendJson(res, 403, { error: 'outside the web build' });
   }
-  if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-    // A single-page app: every other path is the app's page.
+  if (!(await isFile(file))) {
+    // A single-page app: every other path is the app's page, but a missing
+    // script or image (of an older build, say) is missing.
+    if (path.extname(file) !== '')
+      return sendJson(res, 404, { error: `${pathname} is not in the web build` });
     file = path.join(resolvedRoot, 'index.html');
   }
   const type = CONTENT_TYPES[/** @type {keyof typeof CONTENT_TYPES} */ (path.extname(file))];
-  res.writeHead(200, {
-    'content-type': type ?? 'application/octet-stream',
-    'cache-control': 'no-store',
+  const stream = fs.createReadStream(file);
+  stream.on('open', () => {
+    res.writeHead(200, {
+      'content-type': type ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    });
+    stream.pipe(res);
   });
-  fs.createReadStream(file).pipe(res);
+  stream.on('error', (error) => {
+    // Cut short after the headers: all that is left is to end the answer badly.
+    if (res.headersSent) return res.destroy();
+    if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'ENOENT') {
+      return sendJson(res, 500, { error: String(error) });
+    }
+    res.setHeader('retry-after', '2');
+    sendHtml(
+      res,
+      "<!doctype html><title>Building</title><p>The app's web build is not there: it is being made. Reload in a moment.</p>",
+      503,
+    );
+  });
+  res.on('close', () => stream.destroy());
 }
 
-module.exports = { createPreview };
+module.exports = { createPreview, PortInUse };

@@ -35,19 +35,34 @@
     } else if (m.type === 'ping') {
       post({ type: 'pong', seq: m.seq });
     } else if (m.type === 'stop') {
-      window.stop();
+      stopLoading();
     } else if (m.type === 'reload') {
       location.reload();
     }
   });
 
+  // A page's load ends once: with its load event, or when it is stopped.
+  let finished = false;
+  function finish() {
+    if (finished) return;
+    finished = true;
+    post({ type: 'loadStop', url: location.href });
+  }
+
+  // Android's WebView, told to stop a load that is under way, still reports
+  // the page finished, with progress 100; the browser fires no load event
+  // for a stopped page, so the stop is reported here. A page already loaded
+  // reports nothing more.
+  function stopLoading() {
+    window.stop();
+    finish();
+  }
+
   post({ type: 'pageStarted', url: location.href });
   document.addEventListener('DOMContentLoaded', function () {
-    post({ type: 'progress', percent: 70 });
+    if (!finished) post({ type: 'progress', percent: 70 });
   });
-  window.addEventListener('load', function () {
-    post({ type: 'loadStop', url: location.href });
-  });
+  window.addEventListener('load', finish);
 
   function reportHistory() {
     post({ type: 'history', url: location.href });
