@@ -172,7 +172,7 @@ describe('showNotification', () => {
     expect(postings()).toEqual([['0', 't', 'null']]);
   });
 
-  it('posts into a new high-importance channel with a random decimal id', async () => {
+  it('posts into a new high-importance channel with a random decimal id and the default sound', async () => {
     await new Notificationservices().showNotification({ notification: { title: 't', body: 'b' } });
     await settle();
 
@@ -188,6 +188,8 @@ describe('showNotification', () => {
       enableVibrate: true,
       enableLights: false,
     });
+    // A named sound the app does not ship would be logged on every new channel.
+    expect(errors).toEqual([]);
     expect(notifications.scheduleNotificationAsync).toHaveBeenCalledWith({
       identifier: '0',
       content: expect.objectContaining({ priority: 'high', autoDismiss: true, sticky: false }),
@@ -227,7 +229,7 @@ describe('showNotification', () => {
     ).resolves.toBeUndefined();
     await service.showNotification({ notification: { title: 'shown' } });
     await settle();
-    expect(errors).toContainEqual(['Unhandled error:', failure]);
+    expect(errors).toEqual([['Unhandled error:', failure]]);
     expect(postings()).toEqual([['0', 'shown', 'null']]);
   });
 

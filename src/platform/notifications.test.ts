@@ -38,6 +38,16 @@ describe('local notifications', () => {
     ]);
   });
 
+  it('makes the channel with the default sound and logs nothing about sounds', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const shown = getLocalNotifications().show('0', 't', 'b', options('7'));
+    await settle();
+    await shown;
+    expect(notifications.__state.channels.get('7')).toMatchObject({ sound: 'default' });
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
+  });
+
   it('fails the caller of a failed post, and holds up no later post', async () => {
     const failure = new Error(
       "Call to function 'ExpoNotificationChannelManager.setNotificationChannelAsync' has been rejected.",

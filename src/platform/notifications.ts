@@ -63,12 +63,13 @@ export type LocalNotifications = {
 
 async function ensureChannel(channel: AndroidChannel): Promise<void> {
   if (await Notifications.getNotificationChannelAsync(channel.id)) return;
+  // No `sound`: expo-notifications reads it as the name of a sound file the
+  // app ships, and only a channel without one gets the default sound.
   await Notifications.setNotificationChannelAsync(channel.id, {
     name: channel.name,
     description: channel.description,
     importance: Notifications.AndroidImportance.HIGH,
     showBadge: channel.showBadge,
-    sound: 'default',
     audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
     enableVibrate: channel.enableVibrate,
     enableLights: channel.enableLights,
