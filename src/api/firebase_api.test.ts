@@ -162,6 +162,21 @@ describe('foreground messages', () => {
     expect(lines).toEqual(['T', 'B', 'T', 'B']);
     expect(postings()).toHaveLength(2);
   });
+
+  it('posts two quick messages in arrival order, so the newer one is left showing', async () => {
+    // The first needs a new channel, the second finds its channel made earlier.
+    await existingChannel('42', 'High Importance Notifications');
+    nextChannelIds(7, 42);
+    new Notificationservices().firebaseinit();
+    messaging.__deliver({ notification: { title: 'first', body: '1' } });
+    messaging.__deliver({ notification: { title: 'second', body: '2' } });
+    await settle();
+    expect(postings()).toEqual([
+      ['0', 'first', '1'],
+      ['0', 'second', '2'],
+    ]);
+    expect(shown()).toEqual([{ identifier: '0', title: 'second', body: '2', channelId: '42' }]);
+  });
 });
 
 describe('showNotification', () => {

@@ -48,6 +48,23 @@ describe('local notifications', () => {
     error.mockRestore();
   });
 
+  it('posts in call order when the first post has to make its channel and the second has not', async () => {
+    const local = getLocalNotifications();
+    const earlier = local.show('0', 'earlier', '', options('42'));
+    await settle();
+    await earlier;
+
+    const first = local.show('0', 'first', '', options('7'));
+    const second = local.show('0', 'second', '', options('42'));
+    await settle();
+    await Promise.all([first, second]);
+    expect(postings().slice(1)).toEqual([
+      ['first', '7'],
+      ['second', '42'],
+    ]);
+    expect(notifications.__state.shown.get('0')).toMatchObject({ title: 'second' });
+  });
+
   it('fails the caller of a failed post, and holds up no later post', async () => {
     const failure = new Error(
       "Call to function 'ExpoNotificationChannelManager.setNotificationChannelAsync' has been rejected.",
