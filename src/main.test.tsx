@@ -174,6 +174,8 @@ describe('_firebaseMessagingBackgroundHandler', () => {
     [{ notification: { title: 'Shift change', body: 'not logged' } }, ['Shift change']],
     [{ notification: { body: 'no title' } }, ['null']],
     [{ notification: { title: null } }, ['null']],
+    // A malformed payload.
+    [{ notification: { title: 7 as unknown as string } }, ['7']],
   ])('writes the title of %j', async (message, expected) => {
     await _firebaseMessagingBackgroundHandler(message);
     expect(lines).toEqual(expected);

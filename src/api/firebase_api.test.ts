@@ -130,7 +130,8 @@ describe('foreground messages', () => {
     [{ body: 'Starts at 9' }, ['null', 'Starts at 9']],
     [{ title: 'Shift' }, ['Shift', 'null']],
     [{}, ['null', 'null']],
-  ])('logs title then body of %j, then shows them', async (notification, expected) => {
+    [{ title: 42, body: { text: 'odd' } }, ['42', '[object Object]']],
+  ])('logs title then body of %j, then shows them as text', async (notification, expected) => {
     new Notificationservices().firebaseinit();
     messaging.__deliver({ notification, data: { extra: 'ignored' } });
     expect(lines).toEqual(expected);
