@@ -1,5 +1,5 @@
-import { Appearance, StatusBar } from 'react-native';
-import { render } from '@testing-library/react-native';
+import { Appearance, StatusBar, useColorScheme } from 'react-native';
+import { cleanup, render, screen } from '@testing-library/react-native';
 
 import { _firebaseMessagingBackgroundHandler, main } from './main';
 import { initializeDownloadManager } from './platform/downloadManager';
@@ -25,6 +25,9 @@ jest.mock('./shell', () => ({ ...jest.requireActual('./shell'), attachShell: jes
 
 const { initializeDefaultPushApp } = jest.requireMock('./platform/pushClient');
 const { androidInfoMock } = jest.requireMock('./platform/deviceInfo');
+const permissions = jest.requireMock(
+  'react-native/Libraries/PermissionsAndroid/PermissionsAndroid',
+).default;
 
 type Deferred = { promise: Promise<void>; resolve(): void; reject(error: Error): void };
 function deferred(): Deferred {
@@ -41,11 +44,10 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('main', () => {
   let calls: string[];
-  let log: jest.SpyInstance;
 
   beforeEach(() => {
     calls = [];
-    log = jest.spyOn(console, 'log').mockImplementation((line) => calls.push(`log ${line}`));
+    jest.spyOn(console, 'log').mockImplementation((line) => calls.push(`log ${line}`));
     const step = (name: string) => async () => void calls.push(name);
     initializeDefaultPushApp.mockImplementation(step('push app'));
     jest.mocked(registerBackgroundMessageHandler).mockImplementation(step('background handler'));
@@ -58,7 +60,11 @@ describe('main', () => {
     jest.mocked(attachShell).mockImplementation(() => void calls.push('shell'));
   });
 
-  afterEach(() => log.mockRestore());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+    jest.mocked(useColorScheme).mockReturnValue('light');
+  });
 
   it('brings the services up in order, then logs the model and attaches the shell', async () => {
     await main();
@@ -113,10 +119,19 @@ describe('main', () => {
     expect(attachShell).not.toHaveBeenCalled();
   });
 
-  it('goes on when the storage permission is refused', async () => {
-    // A refusal is an outcome, not a failure: the adapter completes either way.
-    jest.mocked(requestStoragePermission).mockResolvedValue(undefined);
+  it.each([
+    ['the user refuses it', 'denied'],
+    ['the system refuses it without asking', 'never_ask_again'],
+  ])('goes on when %s', async (_case, answer) => {
+    jest
+      .mocked(requestStoragePermission)
+      .mockImplementation(
+        jest.requireActual('./platform/storagePermission').requestStoragePermission,
+      );
+    permissions.__state.answer = () => answer;
     await main();
+    expect(permissions.requestMultiple).toHaveBeenCalledTimes(1);
+    expect(calls).toContain('log Running on Pixel 8');
     expect(attachShell).toHaveBeenCalledTimes(1);
   });
 
@@ -126,13 +141,24 @@ describe('main', () => {
     expect(calls).toContain('log Running on ');
   });
 
-  it('attaches a light shell even when the system is dark', async () => {
-    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
-    await main();
-    const shell = jest.mocked(attachShell).mock.calls[0][0];
-    const screen = render(shell);
-    expect(JSON.stringify(screen.toJSON())).toContain('"backgroundColor":"#ffffff"');
-    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');
+  describe('with the shell on the screen', () => {
+    beforeEach(() => jest.useFakeTimers());
+    // The shell holds the portal screen: it goes, and its address job runs
+    // out, while the fake clock is still there, so nothing outlives the test.
+    afterEach(async () => {
+      cleanup();
+      await jest.runAllTimersAsync();
+    });
+
+    it('attaches a light shell even when the system is dark', async () => {
+      jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
+      jest.mocked(useColorScheme).mockReturnValue('dark');
+      await main();
+      render(jest.mocked(attachShell).mock.calls[0][0]);
+      const backgrounds = JSON.stringify(screen.toJSON()).match(/"backgroundColor":"[^"]*"/g);
+      expect(new Set(backgrounds)).toEqual(new Set(['"backgroundColor":"#ffffff"']));
+      expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');
+    });
   });
 });
 
@@ -148,6 +174,8 @@ describe('_firebaseMessagingBackgroundHandler', () => {
     [{ notification: { title: 'Shift change', body: 'not logged' } }, ['Shift change']],
     [{ notification: { body: 'no title' } }, ['null']],
     [{ notification: { title: null } }, ['null']],
+    // A malformed payload.
+    [{ notification: { title: 7 as unknown as string } }, ['7']],
   ])('writes the title of %j', async (message, expected) => {
     await _firebaseMessagingBackgroundHandler(message);
     expect(lines).toEqual(expected);

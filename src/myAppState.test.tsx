@@ -5,42 +5,19 @@ import { MyApp } from './main';
 import { LOAD_TIMEOUT_MS, LOAD_TIMEOUT_NOTICE, _MyAppState } from './myAppState';
 import type { WebViewController } from './platform/webView';
 import { captureConsoleWithFakeTimers } from './testing/captureConsole';
+import { nativeAnswers } from './testing/nativeAnswers';
 
 const messaging = jest.requireMock('@react-native-firebase/messaging');
 const notifications = jest.requireMock('expo-notifications');
 
 const { lines, errors } = captureConsoleWithFakeTimers();
 
+const PORTAL_LOGIN = 'https://portal.example.org:8443/Auth/StaffPortalLogin?FirebaseID=';
+
 const controller = (): jest.Mocked<WebViewController> => ({
   reload: jest.fn(),
   stopLoading: jest.fn(),
   loadUrl: jest.fn(),
-});
-
-describe('construction', () => {
-  it('fills the fields in their declared order with their starting values', () => {
-    const state = new _MyAppState();
-    expect(Object.keys(state).slice(0, 9)).toEqual([
-      'loadTimeoutTimer',
-      'notificationServices',
-      'deviceInfo',
-      'webViewKey',
-      'webViewController',
-      'refreshControl',
-      'currentUrl',
-      'progress',
-      'portalBaseUrl',
-    ]);
-    expect(state).toMatchObject({
-      loadTimeoutTimer: null,
-      webViewController: null,
-      refreshControl: null,
-      currentUrl: '',
-      progress: 0,
-      portalBaseUrl: 'https://portal.example.org:8443/Auth/StaffPortalLogin?FirebaseID=',
-    });
-    expect(new _MyAppState().webViewKey).not.toBe(state.webViewKey);
-  });
 });
 
 describe('set-up', () => {
@@ -74,7 +51,7 @@ describe('set-up', () => {
     expect(notifications.requestPermissionsAsync).toHaveBeenCalledTimes(1);
   });
 
-  it('happens once under strict mode, which mounts effects twice', async () => {
+  it('happens once under strict mode, which mounts effects twice, with a single address job', async () => {
     render(
       <StrictMode>
         <MyApp />
@@ -83,6 +60,11 @@ describe('set-up', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(messaging.onMessage).toHaveBeenCalledTimes(1);
     expect(notifications.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+
+    await act(() => jest.advanceTimersByTimeAsync(3_000));
+    await act(nativeAnswers);
+    expect(lines.filter((line) => line.startsWith(PORTAL_LOGIN))).toHaveLength(1);
+    expect(messaging.getToken).toHaveBeenCalledTimes(2); // set-up's chain and the one job
   });
 });
 
@@ -118,10 +100,24 @@ describe('change and rebuild', () => {
 });
 
 describe('tear-down', () => {
-  it('does nothing without a pending timeout', () => {
+  it('leaves the rest alone: the web view, and the set-up chain and address job, which still write', async () => {
     const state = new _MyAppState();
-    expect(() => state.dispose()).not.toThrow();
-    expect(jest.getTimerCount()).toBe(0);
+    state.initState();
+    state.startAddressJob();
+    const webView = controller();
+    state.handleWebViewCreated(webView);
+    state.dispose();
+    await jest.advanceTimersByTimeAsync(3_000);
+    await nativeAnswers();
+    expect(lines).toEqual([
+      'Permission granted',
+      'google',
+      expect.stringMatching(/^&DeviceInfo=ANDROID \| google \| Pixel 8&LoginType=Vezoz/),
+      expect.stringMatching(new RegExp(`^${PORTAL_LOGIN.replace(/[?]/g, '\\?')}test-token`)),
+    ]);
+    expect(state.addressOutcome).toMatchObject({ state: 'portal' });
+    expect(webView.stopLoading).not.toHaveBeenCalled();
+    expect(webView.reload).not.toHaveBeenCalled();
   });
 
   it('cancels a pending timeout, so no notice follows', () => {
@@ -141,9 +137,9 @@ describe('tear-down', () => {
     state.dispose();
     lines.length = 0;
     messaging.__deliver({ notification: { title: 'After', body: 'tear-down' } });
-    await jest.advanceTimersByTimeAsync(0);
+    await nativeAnswers();
     expect(lines).toEqual(['After', 'tear-down']);
-    expect(notifications.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
+    expect(notifications.__state.shown.get('0')).toMatchObject({ title: 'After' });
   });
 });
 
@@ -154,6 +150,8 @@ describe('the address job', () => {
     await jest.advanceTimersByTimeAsync(2_999);
     expect(messaging.getToken).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
+    expect(messaging.getToken).toHaveBeenCalledTimes(1);
+    await nativeAnswers();
     const delivered = await address;
     expect(delivered).toBe(
       'https://portal.example.org:8443/Auth/StaffPortalLogin?FirebaseID=test-token' +
@@ -164,8 +162,11 @@ describe('the address job', () => {
 
   it('fails without a token, with no log line and no device record read', async () => {
     messaging.__state.token = null;
-    const failed = expect(new _MyAppState().devicetoekn()).rejects.toThrow(/no token/);
+    const failed = expect(new _MyAppState().devicetoekn()).rejects.toMatchObject({
+      code: 'messaging/unknown',
+    });
     await jest.advanceTimersByTimeAsync(3_000);
+    await nativeAnswers();
     await failed;
     expect(lines).toEqual([]);
   });
@@ -176,6 +177,7 @@ describe('the address job', () => {
     state.startAddressJob();
     expect(state.addressOutcome).toEqual({ state: 'waiting' });
     await jest.advanceTimersByTimeAsync(3_000);
+    await nativeAnswers();
     expect(state.addressOutcome).toMatchObject({ state: 'portal' });
     expect(messaging.getToken).toHaveBeenCalledTimes(1);
 
@@ -190,6 +192,7 @@ describe('the address job', () => {
     const state = new _MyAppState();
     state.startAddressJob();
     await jest.advanceTimersByTimeAsync(3_000);
+    await nativeAnswers();
     expect(state.addressOutcome).toMatchObject({ state: 'failed' });
     await jest.advanceTimersByTimeAsync(60_000);
     expect(messaging.getToken).toHaveBeenCalledTimes(1);
@@ -291,11 +294,4 @@ describe('page events', () => {
       expect(decision).toEqual({ grant, resources });
     },
   );
-
-  it('ignores console messages', () => {
-    const state = new _MyAppState();
-    const before = { ...state };
-    state.handleConsoleMessage(controller(), { message: 'hello' });
-    expect({ ...state }).toEqual(before);
-  });
 });

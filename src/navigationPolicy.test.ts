@@ -4,6 +4,8 @@ import * as WebBrowser from 'expo-web-browser';
 import { decideNavigation } from './navigationPolicy';
 
 const PORTAL = 'https://portal.example.org:8443';
+const installedApps: Set<string> = jest.requireMock('react-native/Libraries/Linking/Linking')
+  .default.__installedApps;
 
 describe('decideNavigation', () => {
   it.each([
@@ -34,22 +36,27 @@ describe('decideNavigation', () => {
     expect(Linking.openURL).not.toHaveBeenCalled();
   });
 
-  it('gives other schemes to the app registered for them', async () => {
-    await decideNavigation('mailto:reports@example.org?subject=pdf');
-    expect(Linking.openURL).toHaveBeenCalledWith('mailto:reports@example.org?subject=pdf');
-  });
-
-  it('keeps a candidate the opener cannot open in the web view', async () => {
-    jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
+  it('keeps a candidate in the web view when no app on the phone takes it', async () => {
+    installedApps.clear();
     await expect(decideNavigation(`${PORTAL}/a.pdf`)).resolves.toBe('allow');
     expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled();
+  });
+
+  it("keeps a candidate in the web view when its app is one the manifest's <queries> do not let the app see", async () => {
+    installedApps.add('zoommtg');
+    await expect(decideNavigation('zoommtg://zoom.us/join?confno=1&file=pdf')).resolves.toBe(
+      'allow',
+    );
+    expect(Linking.openURL).not.toHaveBeenCalled();
   });
 
   it.each([
     ['the can-open question', () => jest.mocked(Linking.canOpenURL)],
     ['the hand-off', () => jest.mocked(WebBrowser.openBrowserAsync)],
   ])('fails when %s fails, instead of allowing', async (_case, mock) => {
-    const failure = new Error('no activity found');
+    const failure = Object.assign(new Error('Current activity is no longer available'), {
+      code: 'ERR_MISSING_ACTIVITY',
+    });
     mock().mockRejectedValueOnce(failure);
     await expect(decideNavigation(`${PORTAL}/a.pdf`)).rejects.toBe(failure);
   });

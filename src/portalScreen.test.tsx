@@ -1,12 +1,23 @@
 import { BackHandler } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import { WebView } from 'react-native-webview';
 
 import { MyApp } from './main';
 import { LOAD_TIMEOUT_NOTICE } from './myAppState';
 import { CONNECTION_ERROR_TEXT } from './portalScreen';
+import {
+  currentWebView,
+  simulatePageLoad,
+  simulatePageStart,
+  simulateProgress,
+  simulateStop,
+  webViewsMade,
+} from './testing/webViewMock';
 
 const messaging = jest.requireMock('@react-native-firebase/messaging');
+
+const PORTAL_ADDRESS =
+  'https://portal.example.org:8443/Auth/StaffPortalLogin?FirebaseID=test-token' +
+  '&DeviceInfo=ANDROID%20%7C%20google%20%7C%20Pixel%208&LoginType=2';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -19,13 +30,14 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const webViewProps = () => screen.UNSAFE_getByType(WebView).props;
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const progressBar = () => screen.queryByRole('progressbar');
 
 async function showPortal() {
   render(<MyApp />);
   await advance(3_000);
   await advance(16);
+  return currentWebView();
 }
 
 describe('the portal screen', () => {
@@ -33,21 +45,13 @@ describe('the portal screen', () => {
     render(<MyApp />);
     await advance(2_999);
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-    expect(screen.UNSAFE_queryByType(WebView)).toBeNull();
+    expect(webViewsMade().filter((view) => view.mounted)).toEqual([]);
 
     await advance(1);
     await advance(16);
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(webViewProps().source).toEqual({
-      uri:
-        'https://portal.example.org:8443/Auth/StaffPortalLogin?FirebaseID=test-token' +
-        '&DeviceInfo=ANDROID%20%7C%20google%20%7C%20Pixel%208&LoginType=2',
-    });
-    expect(screen.getByRole('progressbar')).toHaveProp('accessibilityValue', {
-      min: 0,
-      max: 100,
-      now: 0,
-    });
+    expect(currentWebView().sourceLoads).toEqual([{ uri: PORTAL_ADDRESS }]);
+    expect(progressBar()).toHaveProp('accessibilityValue', { min: 0, max: 100, now: 0 });
   });
 
   it('shows the connection-error text when the job fails', async () => {
@@ -61,47 +65,47 @@ describe('the portal screen', () => {
   });
 
   it('removes the bar at 100 % and brings it back for the next load', async () => {
-    await showPortal();
-    await act(async () => webViewProps().onLoadProgress({ nativeEvent: { progress: 1 } }));
+    const view = await showPortal();
+    await act(async () => simulatePageLoad(view, PORTAL_ADDRESS));
     await advance(16);
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(progressBar()).toBeNull();
 
-    await act(async () => webViewProps().onLoadProgress({ nativeEvent: { progress: 0.3 } }));
-    await advance(16);
-    expect(screen.getByRole('progressbar')).toHaveProp('accessibilityValue', {
-      min: 0,
-      max: 100,
-      now: 30,
+    await act(async () => {
+      simulatePageStart(view, 'https://portal.example.org:8443/Staff/Rota');
+      simulateProgress(view, 0.3);
     });
+    await advance(16);
+    expect(progressBar()).toHaveProp('accessibilityValue', { min: 0, max: 100, now: 30 });
   });
 
   it('keeps one web view, with its first source, through many compositions and a lost token', async () => {
-    await showPortal();
-    const nativeViews = jest.requireMock('react-native-webview').__nativeViews;
-    const made = nativeViews.length;
-    const source = webViewProps().source;
+    const view = await showPortal();
+    const made = webViewsMade().length;
     messaging.__state.token = null;
     for (let i = 0; i < 20; i += 1) {
       await act(async () => {
-        webViewProps().onLoadStart({ nativeEvent: { url: `https://x/${i}`, pageStarted: true } });
-        webViewProps().onLoadProgress({ nativeEvent: { progress: i / 20 } });
+        simulatePageStart(view, `https://portal.example.org:8443/${i}`);
+        simulateProgress(view, i / 20);
       });
       await advance(16);
     }
     await advance(3_000);
-    expect(nativeViews).toHaveLength(made);
-    expect(webViewProps().source).toBe(source);
+    expect(webViewsMade()).toHaveLength(made);
+    expect(currentWebView()).toBe(view);
+    expect(view.sourceLoads).toEqual([{ uri: PORTAL_ADDRESS }]);
     expect(messaging.getToken).toHaveBeenCalledTimes(2); // set-up's chain and the one job
   });
 
-  it('shows the load-timeout notice at the bottom of the page', async () => {
-    await showPortal();
-    await act(async () =>
-      webViewProps().onLoadStart({ nativeEvent: { url: 'https://x/slow', pageStarted: true } }),
-    );
+  it('stops a load that has not finished after 90 s and shows the notice at the bottom of the page', async () => {
+    const view = await showPortal();
+    await act(async () => simulatePageStart(view, 'https://portal.example.org:8443/slow'));
     await advance(90_000);
+    expect(view.commands.stopLoading).toHaveBeenCalledTimes(1);
+    // The stopped load then ends like any other.
+    await act(async () => simulateStop(view));
     await advance(16);
     expect(screen.getByText(LOAD_TIMEOUT_NOTICE)).toBeOnTheScreen();
+    expect(view.commands.stopLoading).toHaveBeenCalledTimes(1);
   });
 
   it('installs no Back handler of its own', async () => {

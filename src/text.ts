@@ -1,4 +1,8 @@
-/** An absent value written to a log line or a notification reads "null". */
-export function textOf(value: string | null | undefined): string {
-  return value == null ? 'null' : value;
+/**
+ * A value written to a log line or a notification, as text. Payloads come from
+ * outside, so a title may arrive as a number or an object despite its type;
+ * an absent value reads "null".
+ */
+export function textOf(value: unknown): string {
+  return value == null ? 'null' : String(value);
 }

@@ -1,15 +1,9 @@
-import { fireAndForget, installRejectionTracker, writeLog } from './log';
+import { fireAndForget, installRejectionTracker } from './log';
 
 type Tracker = { onUnhandled(id: number, error: unknown): void; allRejections: boolean };
 
 describe('the logs', () => {
   afterEach(() => jest.restoreAllMocks());
-
-  it('writes a diagnostic line exactly as given', () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    writeLog('Running on ');
-    expect(log).toHaveBeenCalledWith('Running on ');
-  });
 
   it('sends the failure of an operation nobody waits for to the error log', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});

@@ -1,16 +1,84 @@
-import { getLocalNotifications } from './notifications';
+import { type LocalNotificationOptions, getLocalNotifications } from './notifications';
 
 const notifications = jest.requireMock('expo-notifications');
 
-it('lets notifications posted in the foreground through as banners with sound, once', async () => {
-  getLocalNotifications();
-  getLocalNotifications();
-  expect(notifications.setNotificationHandler).toHaveBeenCalledTimes(1);
-  const [[handler]] = notifications.setNotificationHandler.mock.calls;
-  await expect(handler.handleNotification()).resolves.toEqual({
-    shouldShowBanner: true,
-    shouldShowList: true,
-    shouldPlaySound: true,
-    shouldSetBadge: false,
+const options = (channelId: string): LocalNotificationOptions => ({
+  android: {
+    id: channelId,
+    name: 'High Importance Notifications',
+    description: 'Channel Description',
+    showBadge: true,
+    enableVibrate: true,
+    enableLights: false,
+    autoCancel: true,
+    ongoing: false,
+  },
+  apple: { presentAlert: true, presentBadge: true, presentSound: true },
+});
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** Lets every native answer arrive. */
+const settle = () => jest.runAllTimersAsync();
+const postings = () =>
+  notifications.__state.postings.map(({ title, channelId }: Record<string, string>) => [
+    title,
+    channelId,
+  ]);
+
+describe('local notifications', () => {
+  it('shows a notification posted while the app is in the foreground', async () => {
+    // expo-notifications shows one then only when the app's handler asks for it.
+    const shown = getLocalNotifications().show('0', 'Shift', 'Starts at 9', options('7'));
+    await settle();
+    await shown;
+    expect([...notifications.__state.shown.values()]).toEqual([
+      { identifier: '0', title: 'Shift', body: 'Starts at 9', channelId: '7' },
+    ]);
+  });
+
+  it('makes the channel with the default sound and logs nothing about sounds', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const shown = getLocalNotifications().show('0', 't', 'b', options('7'));
+    await settle();
+    await shown;
+    expect(notifications.__state.channels.get('7')).toMatchObject({ sound: 'default' });
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
+  });
+
+  it('posts in call order when the first post has to make its channel and the second has not', async () => {
+    const local = getLocalNotifications();
+    const earlier = local.show('0', 'earlier', '', options('42'));
+    await settle();
+    await earlier;
+
+    const first = local.show('0', 'first', '', options('7'));
+    const second = local.show('0', 'second', '', options('42'));
+    await settle();
+    await Promise.all([first, second]);
+    expect(postings().slice(1)).toEqual([
+      ['first', '7'],
+      ['second', '42'],
+    ]);
+    expect(notifications.__state.shown.get('0')).toMatchObject({ title: 'second' });
+  });
+
+  it('fails the caller of a failed post, and holds up no later post', async () => {
+    const failure = new Error(
+      "Call to function 'ExpoNotificationChannelManager.setNotificationChannelAsync' has been rejected.",
+    );
+    notifications.setNotificationChannelAsync.mockRejectedValueOnce(failure);
+    const local = getLocalNotifications();
+    const lost = local.show('0', 'lost', '', options('7'));
+    const next = local.show('0', 'next', '', options('8'));
+    const outcomes = Promise.allSettled([lost, next]);
+    await settle();
+    expect(await outcomes).toEqual([
+      { status: 'rejected', reason: failure },
+      { status: 'fulfilled', value: undefined },
+    ]);
+    expect(postings()).toEqual([['next', '8']]);
   });
 });

@@ -51,7 +51,8 @@ export type LocalNotificationOptions = {
 export type LocalNotifications = {
   /**
    * Posts a notification, creating its channel first when it does not exist;
-   * a notification with the identifier of one still shown replaces it.
+   * a notification with the identifier of one still shown replaces it. Posts
+   * reach the notification area in the order of the calls.
    */
   show(
     identifier: string,
@@ -63,33 +64,55 @@ export type LocalNotifications = {
 
 async function ensureChannel(channel: AndroidChannel): Promise<void> {
   if (await Notifications.getNotificationChannelAsync(channel.id)) return;
+  // No `sound`: expo-notifications reads it as the name of a sound file the
+  // app ships, and only a channel without one gets the default sound.
   await Notifications.setNotificationChannelAsync(channel.id, {
     name: channel.name,
     description: channel.description,
     importance: Notifications.AndroidImportance.HIGH,
     showBadge: channel.showBadge,
-    sound: 'default',
     audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
     enableVibrate: channel.enableVibrate,
     enableLights: channel.enableLights,
   });
 }
 
+async function post(
+  identifier: string,
+  title: string,
+  body: string,
+  { android, apple }: LocalNotificationOptions,
+): Promise<void> {
+  await ensureChannel(android);
+  await Notifications.scheduleNotificationAsync({
+    identifier,
+    content: {
+      title,
+      body,
+      sound: apple.presentSound ? 'default' : false,
+      priority: Notifications.AndroidNotificationPriority.HIGH,
+      autoDismiss: android.autoCancel,
+      sticky: android.ongoing,
+    },
+    trigger: { channelId: android.id },
+  });
+}
+
+/**
+ * The post before this one, settled. A post that has to create its channel
+ * takes longer than one whose channel exists, so unchained posts could reach
+ * the notification area out of order, and with one identifier for all of
+ * them the older message would be the one left showing.
+ */
+let previousPost: Promise<void> = Promise.resolve();
+
 const localNotifications: LocalNotifications = {
-  async show(identifier, title, body, { android, apple }) {
-    await ensureChannel(android);
-    await Notifications.scheduleNotificationAsync({
-      identifier,
-      content: {
-        title,
-        body,
-        sound: apple.presentSound ? 'default' : false,
-        priority: Notifications.AndroidNotificationPriority.HIGH,
-        autoDismiss: android.autoCancel,
-        sticky: android.ongoing,
-      },
-      trigger: { channelId: android.id },
-    });
+  show(identifier, title, body, options) {
+    const posted = previousPost.then(() => post(identifier, title, body, options));
+    // The failure reaches the caller through `posted`; the chain only waits
+    // for its turn to end, so that a failed post holds up no later one.
+    previousPost = posted.catch(() => {});
+    return posted;
   },
 };
 

@@ -4,10 +4,11 @@ import {
   initializeDefaultPushApp,
   registerBackgroundMessageHandler,
 } from './pushClient';
+import { settings } from '../settings';
 
 const firebaseApp = jest.requireMock('@react-native-firebase/app');
 const messaging = jest.requireMock('@react-native-firebase/messaging');
-const OPTIONS = { ...firebaseApp.__apps.get('[DEFAULT]').options };
+const OPTIONS = settings.pushProjectOptions;
 
 describe('initializeDefaultPushApp', () => {
   it('uses the native default app when it has the same options', async () => {
@@ -25,6 +26,15 @@ describe('initializeDefaultPushApp', () => {
     firebaseApp.__apps.clear();
     await initializeDefaultPushApp(OPTIONS);
     expect(firebaseApp.initializeApp).toHaveBeenCalledWith(OPTIONS);
+    expect(firebaseApp.getApp().options).toEqual(OPTIONS);
+  });
+
+  it("passes the push client's refusal of the options on unchanged", async () => {
+    firebaseApp.__apps.clear();
+    const withoutBucket = { ...OPTIONS, storageBucket: undefined } as unknown as typeof OPTIONS;
+    await expect(initializeDefaultPushApp(withoutBucket)).rejects.toThrow(
+      "Missing or invalid FirebaseOptions property 'storageBucket'.",
+    );
   });
 });
 
@@ -48,23 +58,32 @@ describe('registerBackgroundMessageHandler', () => {
       .mockResolvedValueOnce(undefined);
     await registerBackgroundMessageHandler(handler);
 
-    await expect(
-      messaging.__state.backgroundHandler({ data: { a: '1' } }),
-    ).resolves.toBeUndefined();
+    await expect(messaging.__deliverInBackground({ data: { a: '1' } })).resolves.toBeUndefined();
     expect(lines).toEqual([BACKGROUND_HANDLER_FAILED, 'Error: no notification part']);
 
-    await messaging.__state.backgroundHandler({ notification: { title: 'next' } });
+    await messaging.__deliverInBackground({ notification: { title: 'next' }, data: {} });
     expect(handler).toHaveBeenLastCalledWith({ notification: { title: 'next' } });
   });
 });
 
 describe('getPushClient', () => {
-  it.each([
-    ['test-token', 'test-token'],
-    ['', null],
-    [null, null],
-  ])('reads the token %j as %j', async (token, expected) => {
-    messaging.__state.token = token;
-    await expect(getPushClient().getToken()).resolves.toBe(expected);
+  it('answers with the token FCM issues', async () => {
+    messaging.__state.token = 'fcm:APA91b-token';
+    await expect(getPushClient().getToken()).resolves.toBe('fcm:APA91b-token');
+  });
+
+  it("passes the push client's failure on unchanged", async () => {
+    messaging.__state.token = null;
+    await expect(getPushClient().getToken()).rejects.toMatchObject({
+      code: 'messaging/unknown',
+      message: expect.stringContaining('SERVICE_NOT_AVAILABLE'),
+    });
+  });
+
+  it('hands each foreground message to the listener with its notification part only', () => {
+    const listener = jest.fn();
+    getPushClient().onMessage(listener);
+    messaging.__deliver({ messageId: 'm1', data: { a: '1' }, notification: { title: 'T' } });
+    expect(listener).toHaveBeenCalledWith({ notification: { title: 'T' } });
   });
 });

@@ -1,0 +1,441 @@
+/**
+ * react-native-webview's WebView as the app meets it on Android: the props the
+ * component takes, the events its native side sends and in that order, and
+ * the commands of its handle. The component's JS layer is the library's own
+ * (src/WebViewShared.tsx); what stands in for the engine is driven by the
+ * `simulate…` helpers below, one per thing an engine does.
+ *
+ * Sources: node_modules/react-native-webview/src/WebView.android.tsx and
+ * src/WebViewShared.tsx for the JS layer, and android/src/main/java/com/
+ * reactnativecommunity/webview/RNCWebViewClient.java and RNCWebChromeClient.java
+ * for the events (as patched by patches/).
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import {
+  createElement,
+  type ForwardedRef,
+  forwardRef,
+  type ReactElement,
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useState,
+} from 'react';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
+
+type NativeEvent = Record<string, unknown>;
+
+/** What React Native hands an event handler. */
+export type MockEvent = {
+  nativeEvent: NativeEvent;
+  persist(): void;
+  preventDefault(): void;
+  isDefaultPrevented(): boolean;
+};
+
+type ViewState = 'IDLE' | 'LOADING' | 'ERROR';
+
+/** The part of the library's useWebViewLogic (WebViewShared.tsx:99-293) that is used here. */
+type WebViewLogic = {
+  onLoadingStart(event: MockEvent): void;
+  onLoadingFinish(event: MockEvent): void;
+  onLoadingError(event: MockEvent): void;
+  onLoadingProgress(event: MockEvent): void;
+  onShouldStartLoadWithRequest(event: MockEvent): void;
+  viewState: ViewState;
+  setViewState(state: ViewState): void;
+  lastErrorEvent: { domain?: string; code: number; description: string } | null;
+};
+
+type Shared = {
+  useWebViewLogic(options: Record<string, unknown>): WebViewLogic;
+  defaultOriginWhitelist: readonly string[];
+  defaultRenderLoading(): ReactElement;
+  defaultRenderError(domain: string | undefined, code: number, description: string): ReactElement;
+};
+
+const shared = jest.requireActual<Shared>('react-native-webview/src/WebViewShared');
+
+const COMMANDS = [
+  'goForward',
+  'goBack',
+  'reload',
+  'stopLoading',
+  'postMessage',
+  'injectJavaScript',
+  'requestFocus',
+  'clearFormData',
+  'clearCache',
+  'clearHistory',
+  'loadUrl',
+  'answerPermissionRequest',
+] as const;
+
+type CommandName = (typeof COMMANDS)[number];
+
+type Props = Record<string, unknown> & {
+  source?: unknown;
+  style?: StyleProp<ViewStyle>;
+  containerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+  originWhitelist?: readonly string[];
+  renderLoading?: () => ReactElement;
+  renderError?: (domain: string | undefined, code: number, description: string) => ReactElement;
+  onScroll?: (event: MockEvent) => void;
+  onPermissionRequest?: (event: MockEvent) => void;
+};
+
+/** One native web view: what the app gave it and what it was told to do. */
+export type MockWebView = {
+  readonly tag: number;
+  mounted: boolean;
+  /** The props of the latest render. */
+  props: Props;
+  /** The page the engine shows, as it reports it, and how far it has loaded. */
+  url: string | null;
+  progress: number;
+  /** Each source the native view was given, and so loaded (RNCWebViewManagerImpl.kt:388-463). */
+  readonly sourceLoads: unknown[];
+  /** The commands of the component's handle, as they reached the native view. */
+  readonly commands: Record<CommandName, jest.Mock>;
+  /** Answers to navigation locks, by lock (RNCWebViewModuleImpl.java:204-212). */
+  readonly lockAnswers: Map<number, boolean>;
+  logic: WebViewLogic | null;
+  lastLoadFailed: boolean;
+};
+
+// The props the Android component takes: its own (WebViewTypes.ts), those of
+// the native component it passes the rest to (RNCWebViewNativeComponent.ts,
+// patched), and a native view's (but no touch handlers: the web view's
+// manager registers none, newarch/.../RNCWebViewManager.java:520). Read from
+// the library's declarations so that they follow a new version or patch.
+function declaredMembers(file: string, ...interfaces: string[]): string[] {
+  const text = fs.readFileSync(file, 'utf8');
+  return interfaces.flatMap((name) => {
+    const start = text.search(new RegExp(`interface ${name}\\b[^{]*\\{`));
+    if (start < 0) throw new Error(`${file} declares no interface ${name}`);
+    const body = text.slice(text.indexOf('{', start) + 1, text.indexOf('\n}', start));
+    return [...body.matchAll(/^ {2}(?:readonly )?([A-Za-z_$][\w$]*)\??\s*:/gm)].map(
+      (match) => match[1],
+    );
+  });
+}
+
+const packageDir = (name: string) => path.dirname(require.resolve(`${name}/package.json`));
+const webViewSrc = path.join(packageDir('react-native-webview'), 'src');
+const viewDir = path.join(packageDir('react-native'), 'Libraries/Components/View');
+
+const ACCEPTED_PROPS = new Set([
+  ...declaredMembers(path.join(webViewSrc, 'RNCWebViewNativeComponent.ts'), 'NativeProps'),
+  ...declaredMembers(
+    path.join(webViewSrc, 'WebViewTypes.ts'),
+    'AndroidWebViewProps',
+    'WebViewSharedProps',
+  ),
+  ...declaredMembers(
+    path.join(viewDir, 'ViewPropTypes.d.ts'),
+    'ViewProps',
+    'ViewPropsAndroid',
+    'ViewPropsIOS',
+    'TVViewPropsIOS',
+  ),
+  ...declaredMembers(
+    path.join(viewDir, 'ViewAccessibility.d.ts'),
+    'AccessibilityProps',
+    'AccessibilityPropsAndroid',
+    'AccessibilityPropsIOS',
+  ),
+]);
+
+const made: MockWebView[] = [];
+let nextTag = 1;
+let nextLock = 1;
+let nextPermissionRequest = 1;
+
+/**
+ * The native view a component instance stands for. Its state lives out here
+ * with the engine's; it counts as made once it is on the screen.
+ */
+function newWebView(): MockWebView {
+  const commands = Object.fromEntries(COMMANDS.map((name) => [name, jest.fn()])) as Record<
+    CommandName,
+    jest.Mock
+  >;
+  const view: MockWebView = {
+    tag: nextTag++,
+    mounted: false,
+    props: {},
+    url: null,
+    progress: 0,
+    sourceLoads: [],
+    commands,
+    lockAnswers: new Map(),
+    logic: null,
+    lastLoadFailed: false,
+  };
+  return view;
+}
+
+function rendered(view: MockWebView, props: Props, logic: WebViewLogic): void {
+  view.props = props;
+  view.logic = logic;
+}
+
+function setMounted(view: MockWebView, mounted: boolean): void {
+  if (mounted && !made.includes(view)) made.push(view);
+  view.mounted = mounted;
+}
+
+/** The native view loads a source that differs from its last (React Native compares object props by value). */
+function sourceGiven(view: MockWebView, source: string): void {
+  const last = view.sourceLoads[view.sourceLoads.length - 1];
+  if (view.sourceLoads.length === 0 || JSON.stringify(last) !== source) {
+    view.sourceLoads.push(JSON.parse(source));
+  }
+}
+
+function WebViewComponent(props: Props, ref: ForwardedRef<unknown>): ReactElement {
+  for (const name of Object.keys(props)) {
+    if (!ACCEPTED_PROPS.has(name)) {
+      throw new Error(`react-native-webview's Android WebView takes no prop "${name}"`);
+    }
+  }
+  const [view] = useState(newWebView);
+
+  // WebView.android.tsx:111-123: with a lock the answer goes back to the
+  // waiting engine; without one, an allowed request is loaded by command.
+  const answerNavigation = useCallback(
+    (shouldStart: boolean, url: string, lockIdentifier?: number) => {
+      if (lockIdentifier) view.lockAnswers.set(lockIdentifier, shouldStart);
+      else if (shouldStart) view.commands.loadUrl(url);
+    },
+    [view],
+  );
+  const logic = shared.useWebViewLogic({
+    onNavigationStateChange: props.onNavigationStateChange,
+    onLoad: props.onLoad,
+    onError: props.onError,
+    onHttpErrorProp: props.onHttpError,
+    onLoadSubResourceError: props.onLoadSubResourceError,
+    onLoadEnd: props.onLoadEnd,
+    onLoadProgress: props.onLoadProgress,
+    onLoadStart: props.onLoadStart,
+    onRenderProcessGoneProp: props.onRenderProcessGone,
+    onMessageProp: props.onMessage,
+    onOpenWindowProp: props.onOpenWindow,
+    startInLoadingState: props.startInLoadingState,
+    originWhitelist: props.originWhitelist ?? shared.defaultOriginWhitelist,
+    onShouldStartLoadWithRequestProp: props.onShouldStartLoadWithRequest,
+    onShouldStartLoadWithRequestCallback: answerNavigation,
+  });
+  rendered(view, props, logic);
+
+  useLayoutEffect(() => {
+    setMounted(view, true);
+    return () => setMounted(view, false);
+  }, [view]);
+
+  const source = JSON.stringify(props.source ?? null);
+  useLayoutEffect(() => sourceGiven(view, source), [view, source]);
+
+  const { setViewState } = logic;
+  // WebView.android.tsx:157-192 with the patch's two commands.
+  useImperativeHandle(ref, () => {
+    const handle = Object.fromEntries(
+      COMMANDS.map((name) => [name, (...args: unknown[]) => view.commands[name](...args)]),
+    );
+    handle.reload = () => {
+      setViewState('LOADING');
+      view.commands.reload();
+    };
+    return handle;
+  }, [view, setViewState]);
+
+  // WebView.android.tsx:228-245: what covers the page while loading or after an error.
+  let otherView: ReactElement | null = null;
+  if (logic.viewState === 'LOADING') {
+    otherView = (props.renderLoading ?? shared.defaultRenderLoading)();
+  } else if (logic.viewState === 'ERROR' && logic.lastErrorEvent) {
+    const { domain, code, description } = logic.lastErrorEvent;
+    otherView = (props.renderError ?? shared.defaultRenderError)(domain, code, description);
+  }
+  return createElement(
+    View,
+    { style: props.containerStyle },
+    createElement(View, { style: props.style, testID: props.testID }),
+    otherView,
+  );
+}
+
+export const WebView = forwardRef(WebViewComponent);
+export default WebView;
+
+// ---------------------------------------------------------------------------
+// Finding the native views
+// ---------------------------------------------------------------------------
+
+/** Every native web view made so far in this test file, oldest first. */
+export function webViewsMade(): readonly MockWebView[] {
+  return made;
+}
+
+/** The one web view on the screen. */
+export function currentWebView(): MockWebView {
+  const mounted = made.filter((view) => view.mounted);
+  if (mounted.length !== 1) throw new Error(`${mounted.length} web views are on the screen`);
+  return mounted[0];
+}
+
+// ---------------------------------------------------------------------------
+// What the engine does
+// ---------------------------------------------------------------------------
+
+function event(nativeEvent: NativeEvent): MockEvent {
+  let prevented = false;
+  return {
+    nativeEvent,
+    persist() {},
+    preventDefault() {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+function logicOf(view: MockWebView): WebViewLogic {
+  if (!view.mounted || !view.logic) throw new Error(`web view ${view.tag} is not on the screen`);
+  return view.logic;
+}
+
+/** RNCWebViewClient.java:324-335 */
+function webViewEvent(view: MockWebView, url: string | null): NativeEvent {
+  const loading = !view.lastLoadFailed && view.progress !== 1;
+  return { target: view.tag, url, loading, title: '', canGoBack: false, canGoForward: false };
+}
+
+/** A page starts loading (RNCWebViewClient.java:86-101, the patch's `pageStarted`). */
+export function simulatePageStart(view: MockWebView, url: string): void {
+  view.url = url;
+  view.progress = 0;
+  view.lastLoadFailed = false;
+  logicOf(view).onLoadingStart(event({ ...webViewEvent(view, url), pageStarted: true }));
+}
+
+/**
+ * The engine records a visit (RNCWebViewClient.java:73-84): during a load, and
+ * alone for a change within the page (history API, fragment).
+ */
+export function simulateHistoryUpdate(view: MockWebView, url: string, isReload = false): void {
+  view.url = url;
+  logicOf(view).onLoadingStart(event({ ...webViewEvent(view, url), isReload }));
+}
+
+/** Load progress as a fraction (RNCWebChromeClient.java:135-151). */
+export function simulateProgress(view: MockWebView, progress: number): void {
+  view.progress = progress;
+  logicOf(view).onLoadingProgress(event({ ...webViewEvent(view, view.url), progress }));
+}
+
+/** The engine's page-finished, sent on only when the load did not fail (RNCWebViewClient.java:52-71). */
+export function simulatePageFinish(view: MockWebView, url: string | null = view.url): void {
+  if (view.lastLoadFailed) return;
+  view.progress = 1;
+  logicOf(view).onLoadingFinish(event(webViewEvent(view, url)));
+}
+
+/** A load the app asked for (its source, a loadUrl or reload command): never offered for a decision. */
+export function simulatePageLoad(
+  view: MockWebView,
+  url: string,
+  { isReload = false }: { isReload?: boolean } = {},
+): void {
+  simulatePageStart(view, url);
+  simulateHistoryUpdate(view, url, isReload);
+  simulateProgress(view, 0.1);
+  simulateProgress(view, 1);
+  simulatePageFinish(view, url);
+}
+
+/**
+ * The engine's answer to a stopLoading command (RNCWebViewManagerImpl.kt:323,
+ * WebView.stopLoading): the load ends, and the engine's page-finished for it
+ * goes out as a load finish like any other (RNCWebViewClient.java:52-71).
+ */
+export function simulateStop(view: MockWebView): void {
+  simulatePageFinish(view, view.url);
+}
+
+/** The engine's answer to a reload command: the current page loads again. */
+export function simulateReload(view: MockWebView): void {
+  if (view.url === null) throw new Error('nothing to reload');
+  simulatePageLoad(view, view.url, { isReload: true });
+}
+
+/**
+ * A load that fails: the library sends a load finish first and the error
+ * after it, and none for the engine's own page-finished that follows
+ * (RNCWebViewClient.java:247-267, 64-70).
+ */
+export function simulateFailedLoad(
+  view: MockWebView,
+  url: string,
+  {
+    code = -2,
+    description = 'net::ERR_NAME_NOT_RESOLVED',
+  }: { code?: number; description?: string } = {},
+): void {
+  simulatePageStart(view, url);
+  view.lastLoadFailed = true;
+  logicOf(view).onLoadingFinish(event(webViewEvent(view, url)));
+  logicOf(view).onLoadingError(event({ ...webViewEvent(view, url), code, description }));
+  simulatePageFinish(view, url);
+}
+
+/**
+ * The page asks to go to `url` (a link, a form, a redirect). The engine offers
+ * it with a lock and waits for the answer (RNCWebViewClient.java:103-139); the
+ * library's JS answers it, sending URLs outside `originWhitelist` to Linking
+ * instead (WebViewShared.tsx:40-72). Allowed, the engine loads it. Returns
+ * whether it did. Loads the app asks for itself (`loadUrl`, `reload`, its
+ * source) are never offered: they are simulatePageLoad.
+ */
+export function simulateNavigation(view: MockWebView, url: string): boolean {
+  const lockIdentifier = nextLock++;
+  logicOf(view).onShouldStartLoadWithRequest(event({ ...webViewEvent(view, url), lockIdentifier }));
+  // No answer within 250 ms and the engine goes ahead (RNCWebViewClient.java:120-126).
+  const allowed = view.lockAnswers.get(lockIdentifier) ?? true;
+  view.lockAnswers.delete(lockIdentifier);
+  if (allowed) simulatePageLoad(view, url);
+  return allowed;
+}
+
+/**
+ * A page asks for device resources (the patch's RNCWebChromeClient
+ * onPermissionRequest); the app answers with the answerPermissionRequest
+ * command. Returns the request's id.
+ */
+export function simulatePermissionRequest(
+  view: MockWebView,
+  origin: string,
+  resources: string[],
+): number {
+  const requestId = nextPermissionRequest++;
+  logicOf(view);
+  view.props.onPermissionRequest?.(event({ requestId, origin, resources }));
+  return requestId;
+}
+
+/** The page scrolls (RNCWebView.java:378-404, sent only when there is an onScroll prop). */
+export function simulateScroll(view: MockWebView, y: number): void {
+  logicOf(view);
+  view.props.onScroll?.(
+    event({
+      contentOffset: { x: 0, y },
+      contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
+      contentSize: { width: 0, height: 0 },
+      layoutMeasurement: { width: 0, height: 0 },
+      zoomScale: 1,
+    }),
+  );
+}
