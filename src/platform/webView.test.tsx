@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, RefreshControl } from 'react-native';
+import { ActivityIndicator, Linking, RefreshControl } from 'react-native';
 
 import { PortalWebView, type WebViewController, type WebViewHandlers } from './webView';
 import {
@@ -129,8 +129,12 @@ describe('PortalWebView', () => {
     (url) => {
       const { h } = handlers({ decideNavigation: jest.fn(() => 'cancel' as const) });
       const view = renderWebView(h);
-      act(() => void simulateNavigation(view, url));
+      let loaded = true;
+      act(() => void (loaded = simulateNavigation(view, url)));
       expect(h.decideNavigation).toHaveBeenCalledWith(expect.anything(), { url });
+      expect(loaded).toBe(false);
+      // The library sends a URL outside its origin whitelist to Linking itself.
+      expect(Linking.canOpenURL).not.toHaveBeenCalled();
     },
   );
 
@@ -159,14 +163,16 @@ describe('PortalWebView', () => {
       expect(h.decideNavigation).toHaveBeenCalledTimes(1);
     });
 
-    // The one-time allowance for the app's own load is not spent, since the
-    // engine never offers that load: a later tap on the link passes unasked.
-    it.failing('is decided again when the user taps it once more', async () => {
+    it('is decided again when the user taps it once more, and held again', async () => {
       const { h, view, answer } = heldLink();
       await act(async () => answer('allow'));
       act(() => simulatePageLoad(view, `${PORTAL}/x.pdf`));
-      act(() => void simulateNavigation(view, `${PORTAL}/x.pdf`));
+      let loaded = true;
+      act(() => void (loaded = simulateNavigation(view, `${PORTAL}/x.pdf`)));
       expect(h.decideNavigation).toHaveBeenCalledTimes(2);
+      expect(loaded).toBe(false);
+      await act(async () => answer('allow'));
+      expect(view.commands.loadUrl).toHaveBeenCalledTimes(2);
     });
   });
 

@@ -107,7 +107,6 @@ export function PortalWebView({
   const [source] = useState(() => ({ uri: initialUrl }));
   const [scrolledToTop, setScrolledToTop] = useState(true);
   const nativeRef = useRef<PatchedWebViewRef | null>(null);
-  const allowances = useRef(new Set<string>());
   const [controller] = useState<WebViewController>(() => ({
     reload: () => nativeRef.current?.reload(),
     stopLoading: () => nativeRef.current?.stopLoading(),
@@ -123,18 +122,16 @@ export function PortalWebView({
   );
 
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
-    // A link the policy sent back to the web view is loaded once without asking again.
-    if (allowances.current.delete(request.url)) return true;
     const decision = handlers.decideNavigation(controller, { url: request.url });
     if (decision === 'allow') return true;
     if (decision === 'cancel') return false;
     // The library wants its answer now; the opener answers later. So the
     // navigation is held, and loaded by us if the policy lets it through.
+    // The engine never offers a load the app starts itself (only a server's
+    // redirect of it), so nothing marks it as decided: the next tap on the
+    // link is decided again.
     decision.then((later) => {
-      if (later === 'allow') {
-        allowances.current.add(request.url);
-        controller.loadUrl(request.url);
-      }
+      if (later === 'allow') controller.loadUrl(request.url);
     }, reportUnhandledError);
     return false;
   };
