@@ -87,7 +87,9 @@ for (const [name, sections] of Object.entries(RULE_FILES)) {
   }
 }
 
-for (const scheme of ['http', 'https']) {
+// "Can open" on Android 11+ sees only the apps these name: the web, and the
+// apps that links the web view cannot show are handed to.
+for (const scheme of ['http', 'https', 'mailto', 'tel', 'sms', 'geo', 'market']) {
   expect(
     new RegExp(
       `<intent>\\s*<action android:name="android.intent.action.VIEW"/>\\s*<data android:scheme="${scheme}"/>\\s*</intent>`,

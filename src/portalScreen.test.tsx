@@ -1,4 +1,4 @@
-import { BackHandler } from 'react-native';
+import { BackHandler, Linking } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from './main';
@@ -6,6 +6,7 @@ import { LOAD_TIMEOUT_NOTICE } from './myAppState';
 import { CONNECTION_ERROR_TEXT } from './portalScreen';
 import {
   currentWebView,
+  simulateNavigation,
   simulatePageLoad,
   simulatePageStart,
   simulateProgress,
@@ -14,6 +15,8 @@ import {
 } from './testing/webViewMock';
 
 const messaging = jest.requireMock('@react-native-firebase/messaging');
+const installedApps: Set<string> = jest.requireMock('react-native/Libraries/Linking/Linking')
+  .default.__installedApps;
 
 const PORTAL_ADDRESS =
   'https://portal.example.org:8443/Auth/StaffPortalLogin?FirebaseID=test-token' +
@@ -112,5 +115,16 @@ describe('the portal screen', () => {
     const addListener = jest.spyOn(BackHandler, 'addEventListener');
     await showPortal();
     expect(addListener).not.toHaveBeenCalled();
+  });
+
+  it('hands a mailto: link to the mail app and stays on its page', async () => {
+    installedApps.add('mailto');
+    const view = await showPortal();
+    let loaded = true;
+    await act(async () => void (loaded = simulateNavigation(view, 'mailto:rota@example.org')));
+    await advance(16);
+    expect(loaded).toBe(false);
+    expect(Linking.openURL).toHaveBeenCalledWith('mailto:rota@example.org');
+    expect(currentWebView()).toBe(view);
   });
 });
