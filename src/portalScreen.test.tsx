@@ -1,4 +1,4 @@
-import { BackHandler, Linking } from 'react-native';
+import { BackHandler, Linking, RefreshControl } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from './main';
@@ -10,6 +10,7 @@ import {
   simulatePageLoad,
   simulatePageStart,
   simulateProgress,
+  simulateRenderProcessGone,
   simulateStop,
   webViewsMade,
 } from './testing/webViewMock';
@@ -126,5 +127,51 @@ describe('the portal screen', () => {
     expect(loaded).toBe(false);
     expect(Linking.openURL).toHaveBeenCalledWith('mailto:rota@example.org');
     expect(currentWebView()).toBe(view);
+  });
+  describe('a renderer that dies', () => {
+    const ROTA = 'https://portal.example.org:8443/Staff/Rota';
+
+    it('comes back as a fresh web view on the same page, with its events reaching the screen', async () => {
+      const dead = await showPortal();
+      await act(async () => simulatePageLoad(dead, ROTA));
+      await act(async () => simulatePageStart(dead, `${ROTA}?week=13`));
+      await advance(16);
+      const tokens = messaging.getToken.mock.calls.length;
+
+      await act(async () => simulateRenderProcessGone(dead, { didCrash: true }));
+      const fresh = currentWebView();
+      expect(fresh).not.toBe(dead);
+      expect(fresh.sourceLoads).toEqual([{ uri: `${ROTA}?week=13` }]);
+      expect(console.error).toHaveBeenCalledWith(
+        "The web view's renderer crashed; the portal opens again",
+      );
+
+      // The dead load's timeout is gone.
+      await advance(90_000);
+      expect(screen.queryByText(LOAD_TIMEOUT_NOTICE)).toBeNull();
+      expect(dead.commands.stopLoading).not.toHaveBeenCalled();
+
+      await act(async () => {
+        simulatePageStart(fresh, `${ROTA}?week=13`);
+        simulateProgress(fresh, 0.5);
+      });
+      await advance(16);
+      expect(screen.getByRole('progressbar')).toHaveProp('accessibilityValue', {
+        min: 0,
+        max: 100,
+        now: 50,
+      });
+      // Pull-to-refresh reloads the fresh web view, the one the screen now holds.
+      await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      expect(fresh.commands.reload).toHaveBeenCalledTimes(1);
+      expect(messaging.getToken).toHaveBeenCalledTimes(tokens);
+    });
+
+    it('comes back on the first address when the last page was not the portal', async () => {
+      const dead = await showPortal();
+      await act(async () => void simulateNavigation(dead, 'https://maps.example.com/route'));
+      await act(async () => simulateRenderProcessGone(dead));
+      expect(currentWebView().sourceLoads).toEqual([{ uri: PORTAL_ADDRESS }]);
+    });
   });
 });

@@ -10,7 +10,9 @@ import {
   simulatePageLoad,
   simulatePermissionRequest,
   simulateReload,
+  simulateRenderProcessGone,
   simulateScroll,
+  webViewsMade,
 } from '../testing/webViewMock';
 
 const PORTAL = 'https://portal.example.org:8443';
@@ -31,6 +33,7 @@ function handlers(overrides: Partial<WebViewHandlers> = {}) {
     handleHistoryUpdate: jest.fn(record('history')),
     handlePermissionRequest: jest.fn(() => ({ grant: true, resources: [] })),
     handleConsoleMessage: jest.fn(),
+    handleRenderProcessGone: jest.fn((): string | null => null),
     decideNavigation: jest.fn(() => 'allow' as const),
     ...overrides,
   };
@@ -191,6 +194,50 @@ describe('PortalWebView', () => {
     expect(view.commands.loadUrl).not.toHaveBeenCalled();
     expect(error).toHaveBeenCalledTimes(errors);
     error.mockRestore();
+  });
+
+  describe('a renderer that dies', () => {
+    it.each([
+      ['the page the state names', `${PORTAL}/Staff/Rota`, `${PORTAL}/Staff/Rota`],
+      ['the first address when the state names none', null, `${PORTAL}/login`],
+    ])('is replaced by a fresh native view on %s', (_case, named, opened) => {
+      const { h, calls } = handlers({ handleRenderProcessGone: jest.fn(() => named) });
+      const dead = renderWebView(h);
+      act(() => simulatePageLoad(dead, `${PORTAL}/Staff/Rota`));
+      act(() => simulateRenderProcessGone(dead, { didCrash: true }));
+
+      expect(h.handleRenderProcessGone).toHaveBeenCalledWith(expect.anything(), {
+        didCrash: true,
+      });
+      const fresh = currentWebView();
+      expect(fresh).not.toBe(dead);
+      expect(dead.mounted).toBe(false);
+      expect(fresh.sourceLoads).toEqual([{ uri: opened }]);
+      expect(webViewsMade().filter((view) => view.mounted)).toEqual([fresh]);
+
+      // It reports itself created, with the same controller, which now commands it.
+      expect(h.handleWebViewCreated).toHaveBeenCalledTimes(2);
+      const [[first], [second]] = h.handleWebViewCreated.mock.calls;
+      expect(second).toBe(first);
+      act(() => second.reload());
+      expect(fresh.commands.reload).toHaveBeenCalledTimes(1);
+      expect(dead.commands.reload).not.toHaveBeenCalled();
+
+      calls.length = 0;
+      act(() => simulatePageLoad(fresh, opened));
+      expect(calls[0]).toEqual(['loadStart', opened]);
+      act(() => void simulateNavigation(fresh, `${PORTAL}/Staff/Home`));
+      expect(h.decideNavigation).toHaveBeenLastCalledWith(expect.anything(), {
+        url: `${PORTAL}/Staff/Home`,
+      });
+    });
+
+    it('lets pull-to-refresh start over at the top of the fresh page', () => {
+      const view = renderWebView(handlers().h);
+      act(() => simulateScroll(view, 120));
+      act(() => simulateRenderProcessGone(view));
+      expect(screen.UNSAFE_getByType(RefreshControl).props.enabled).toBe(true);
+    });
   });
 
   it.each([true, false])('carries the answer %p back to the request it answers', (grant) => {
