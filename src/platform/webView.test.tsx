@@ -252,6 +252,8 @@ describe('PortalWebView', () => {
       resources,
     });
     expect(view.commands.answerPermissionRequest).toHaveBeenCalledWith(requestId, grant);
+    // Else the library would leave the protected-media identifier out of a grant.
+    expect(view.props.allowsProtectedMedia).toBe(true);
   });
 
   it('allows pull-to-refresh only while the page is scrolled to its top', () => {

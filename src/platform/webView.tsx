@@ -224,6 +224,9 @@ export function PortalWebView({
         allowUniversalAccessFromFileURLs={false}
         mediaPlaybackRequiresUserAction
         geolocationEnabled
+        // A portal page is granted exactly what it asks for; the library
+        // leaves the protected-media identifier out unless this is set.
+        allowsProtectedMedia
         saveFormDataDisabled={false}
         androidLayerType="hardware"
         forceDarkOn={false}
