@@ -1,9 +1,11 @@
 import { BackHandler, Linking, RefreshControl } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MyApp } from './main';
-import { LOAD_TIMEOUT_NOTICE } from './myAppState';
+import { LOAD_TIMEOUT_NOTICE, _MyAppState } from './myAppState';
 import { CONNECTION_ERROR_TEXT } from './portalScreen';
+import { simulateKeyboardHidden, simulateKeyboardShown } from './testing/keyboard';
 import {
   currentWebView,
   simulateNavigation,
@@ -128,6 +130,44 @@ describe('the portal screen', () => {
     expect(Linking.openURL).toHaveBeenCalledWith('mailto:rota@example.org');
     expect(currentWebView()).toBe(view);
   });
+
+  describe('the on-screen keyboard', () => {
+    const frame = () => screen.getByTestId('above-keyboard');
+
+    it('ends the page above it, notice included, and gives the space back when it closes', async () => {
+      const view = await showPortal();
+      await act(async () => simulatePageStart(view, 'https://portal.example.org:8443/slow'));
+      await advance(90_000);
+      await advance(16);
+
+      await act(async () => simulateKeyboardShown(280));
+      expect(frame()).toHaveStyle({ paddingBottom: 280 });
+      // The notice sits at the bottom of what is left: above the keyboard,
+      // and inside the safe area, so above the navigation bar.
+      expect(within(frame()).getByText(LOAD_TIMEOUT_NOTICE)).toBeOnTheScreen();
+      const safeArea = screen.UNSAFE_getByType(SafeAreaView);
+      expect(safeArea.props.edges).toContain('bottom');
+      expect(within(safeArea).getByTestId('above-keyboard')).toBeOnTheScreen();
+
+      await act(async () => simulateKeyboardHidden());
+      expect(frame()).toHaveStyle({ paddingBottom: 0 });
+    });
+
+    it('only lays the screen out anew: no composition, the same web view', async () => {
+      const compose = jest.spyOn(_MyAppState.prototype, 'build');
+      const view = await showPortal();
+      const composed = compose.mock.calls.length;
+      await act(async () => simulateKeyboardShown(280));
+      await advance(16);
+      await act(async () => simulateKeyboardShown(330));
+      await act(async () => simulateKeyboardHidden());
+      await advance(16);
+      expect(compose).toHaveBeenCalledTimes(composed);
+      expect(currentWebView()).toBe(view);
+      expect(view.sourceLoads).toEqual([{ uri: PORTAL_ADDRESS }]);
+    });
+  });
+
   describe('a renderer that dies', () => {
     const ROTA = 'https://portal.example.org:8443/Staff/Rota';
 
