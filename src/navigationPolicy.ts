@@ -10,7 +10,7 @@ export const HAND_OFF_MARKERS = ['/KELMISAPI', '/kelmisreports', 'pdf'] as const
  * tel, geo, intent, an app's own) would only get the engine's "unknown URL
  * scheme" page, which a portal without a Back button cannot leave.
  */
-export const WEB_VIEW_SCHEMES: ReadonlySet<string> = new Set([
+const WEB_VIEW_SCHEMES: ReadonlySet<string> = new Set([
   'http',
   'https',
   'about',
