@@ -29,6 +29,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     android: {
       package: ANDROID_PACKAGE,
+      // adjustResize. Edge-to-edge, the window keeps its size for the
+      // keyboard and the page leaves the keyboard out itself; Android 10 and
+      // older report the keyboard's insets to the app only in this mode, and
+      // adjustPan would slide the whole window up on top of that.
       softwareKeyboardLayoutMode: 'resize',
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',

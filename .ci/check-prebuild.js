@@ -87,7 +87,9 @@ for (const [name, sections] of Object.entries(RULE_FILES)) {
   }
 }
 
-for (const scheme of ['http', 'https']) {
+// "Can open" on Android 11+ sees only the apps these name: the web, and the
+// apps that links the web view cannot show are handed to.
+for (const scheme of ['http', 'https', 'mailto', 'tel', 'sms', 'geo', 'market']) {
   expect(
     new RegExp(
       `<intent>\\s*<action android:name="android.intent.action.VIEW"/>\\s*<data android:scheme="${scheme}"/>\\s*</intent>`,
@@ -100,9 +102,18 @@ expect(
   'notification icon meta-data',
 );
 expect(manifest.includes('android:localeConfig="@xml/locales_config"'), 'locale config');
+// Edge-to-edge on every Android version, the window keeps its size when the
+// keyboard opens, and the page makes room for the keyboard itself; without
+// it, Android 14 and older would shrink the window too, and the page would
+// end a keyboard's height above the keyboard. adjustResize is what makes
+// Android 10 and older report the keyboard's insets at all.
 expect(
   manifest.includes('android:windowSoftInputMode="adjustResize"'),
-  'window resizes for the keyboard',
+  'the keyboard reports its insets (adjustResize)',
+);
+expect(
+  /^edgeToEdgeEnabled=true$/m.test(read('gradle.properties')),
+  'edge-to-edge on every Android version (edgeToEdgeEnabled=true)',
 );
 expect(
   read('app/src/main/res/xml/locales_config.xml').includes('android:name="en-US"'),

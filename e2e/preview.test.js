@@ -249,6 +249,27 @@ describe('the web view', () => {
     });
   }
 
+  test('a mailto: or intent: link never loads in the web view; the intent falls back to its web page', async () => {
+    const { context, page } = await openApp(env.browser, env.origins.app);
+    const frame = await portalFrame(page);
+    const before = frame.url();
+    await frame.click('#mail-link');
+    await frame.click('#intent-link');
+    const end = Date.now() + 5_000;
+    const fallback = () =>
+      context.pages().find((p) => p.url() === `${env.origins.portal}/home`) ?? null;
+    while (!fallback()) {
+      assert.ok(
+        Date.now() < end,
+        `no page opened the fallback: ${context.pages().map((p) => p.url())}`,
+      );
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    assert.equal(frame.url(), before);
+    assert.equal(await frame.locator('#links').count(), 1);
+    await context.close();
+  });
+
   test('ordinary links and form posts stay in the web view', async () => {
     const { context, page } = await openApp(env.browser, env.origins.app);
     const frame = await portalFrame(page);

@@ -63,9 +63,17 @@ describe('addLinkQueries', () => {
       .filter((intent) => !intent.category)
       .map((intent) => intent.data[0].$['android:scheme']);
 
-  it('declares plain http and https viewers so "can open" works on Android 11+', () => {
+  it('declares plain viewers of the web and of the apps links are handed to, so "can open" works on Android 11+', () => {
     const manifest = addLinkQueries(manifestWith({}));
-    expect(viewQueries(manifest)).toEqual(['https', 'http']);
+    expect(viewQueries(manifest)).toEqual([
+      'https',
+      'http',
+      'mailto',
+      'tel',
+      'sms',
+      'geo',
+      'market',
+    ]);
   });
 
   it('keeps existing queries and adds nothing twice', () => {
@@ -77,7 +85,7 @@ describe('addLinkQueries', () => {
     const once = addLinkQueries(manifestWith({ queries: [{ intent: [browsable] }] }));
     const twice = addLinkQueries(once);
     expect(intents(twice)[0]).toBe(browsable);
-    expect(viewQueries(twice)).toEqual(['https', 'http']);
+    expect(viewQueries(twice)).toEqual(['https', 'http', 'mailto', 'tel', 'sms', 'geo', 'market']);
   });
 });
 

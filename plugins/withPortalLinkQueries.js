@@ -3,10 +3,11 @@ const { withAndroidManifest } = require('expo/config-plugins');
 
 /**
  * Android 11+ answers "can open" only for intents that the manifest declares
- * in <queries>. Links handed out of the portal are web addresses, so the app
- * declares that it looks for http and https viewers.
+ * in <queries>. Links handed out of the portal are web addresses, and links
+ * the web view cannot show go to the phone's mail, phone, messaging, maps and
+ * store apps, so the app declares that it looks for viewers of those schemes.
  */
-const LINK_SCHEMES = ['https', 'http'];
+const LINK_SCHEMES = ['https', 'http', 'mailto', 'tel', 'sms', 'geo', 'market'];
 const VIEW = 'android.intent.action.VIEW';
 
 /**

@@ -47,6 +47,8 @@ function links(portalOrigin, otherOrigin) {
   <li><a id="media-link" href="/media">Camera and microphone check</a></li>
   <li><a id="other-media-link" href="${otherOrigin}/media">Camera check on another origin (must be refused)</a></li>
   <li><a id="slow-link" href="/slow">A page that never finishes loading</a></li>
+  <li><a id="mail-link" href="mailto:rota@example.org">Mail the rota office (leaves the app for the mail app)</a></li>
+  <li><a id="intent-link" href="intent://badge/scan#Intent;scheme=orva-badge;S.browser_fallback_url=${encodeURIComponent(`${portalOrigin}/home`)};end">Scan a badge (the badge app, else its web page)</a></li>
 </ul>
 <p class="note">Portal origin: <code>${escapeHtml(portalOrigin)}</code></p>`;
 }

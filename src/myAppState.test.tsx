@@ -295,3 +295,55 @@ describe('page events', () => {
     },
   );
 });
+
+describe('a renderer that dies', () => {
+  it.each([
+    [
+      'https://portal.example.org:8443/Staff/Rota?week=12',
+      'https://portal.example.org:8443/Staff/Rota?week=12',
+    ],
+    ['https://PORTAL.example.org:8443/Staff/Rota', 'https://PORTAL.example.org:8443/Staff/Rota'],
+    ['https://portal.example.org/Staff/Rota', null],
+    ['http://portal.example.org:8443/Staff/Rota', null],
+    ['https://maps.example.com/', null],
+    ['about:blank', null],
+    ['null', null],
+    ['', null],
+  ])('after %j gives the fresh web view %j (null: the first address)', (currentUrl, reopened) => {
+    const state = new _MyAppState();
+    state.currentUrl = currentUrl;
+    expect(state.handleRenderProcessGone(controller(), { didCrash: false })).toBe(reopened);
+  });
+
+  it.each([
+    [true, "The web view's renderer crashed; the portal opens again"],
+    [false, "The system stopped the web view's renderer; the portal opens again"],
+  ])(
+    'cancels the pending timeout, writes one error line and changes nothing else (crashed: %p)',
+    async (didCrash, line) => {
+      const state = new _MyAppState();
+      state.initState();
+      state.startAddressJob();
+      await jest.advanceTimersByTimeAsync(3_000);
+      await nativeAnswers();
+      const webView = controller();
+      state.handleWebViewCreated(webView);
+      state.handleLoadStart(webView, 'https://portal.example.org:8443/Staff/Rota');
+      state.handleProgressChange(webView, 40);
+      await jest.advanceTimersByTimeAsync(16);
+      const before = { ...state };
+      const recompose = jest.fn();
+      state.subscribe(recompose);
+      errors.length = 0;
+
+      state.handleRenderProcessGone(webView, { didCrash });
+      jest.advanceTimersByTime(LOAD_TIMEOUT_MS);
+      expect(webView.stopLoading).not.toHaveBeenCalled();
+      expect(state.notice).toBeNull();
+      expect(errors).toEqual([[line]]);
+      expect(recompose).not.toHaveBeenCalled();
+      expect(messaging.getToken).toHaveBeenCalledTimes(2); // set-up's chain and the one job
+      expect({ ...state }).toEqual({ ...before, loadTimeoutTimer: null });
+    },
+  );
+});

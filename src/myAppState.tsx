@@ -3,13 +3,14 @@ import type { ReactElement } from 'react';
 import { Notificationservices } from './api/firebase_api';
 import { decideNavigation } from './navigationPolicy';
 import { DeviceInfoSource } from './platform/deviceInfo';
-import { fireAndForget, writeLog } from './platform/log';
+import { fireAndForget, writeErrorLog, writeLog } from './platform/log';
 import type {
   ConsoleMessage,
   NavigationAction,
   NavigationDecision,
   PermissionDecision,
   PermissionRequest,
+  RenderProcessGone,
   WebViewController,
   WebViewLoadError,
 } from './platform/webView';
@@ -191,6 +192,24 @@ export class _MyAppState {
   }
 
   handleConsoleMessage(_controller: WebViewController, _message: ConsoleMessage): void {}
+
+  /**
+   * The engine's renderer died and took the page with it; a fresh web view
+   * opens the portal page last reported, else the first address. The load
+   * that was under way is gone, so its timeout goes too. Nothing else
+   * changes: the screen keeps its key, its address and its fields.
+   */
+  handleRenderProcessGone(_controller: WebViewController, gone: RenderProcessGone): string | null {
+    if (this.loadTimeoutTimer !== null) clearTimeout(this.loadTimeoutTimer);
+    this.loadTimeoutTimer = null;
+    writeErrorLog(
+      gone.didCrash
+        ? "The web view's renderer crashed; the portal opens again"
+        : "The system stopped the web view's renderer; the portal opens again",
+    );
+    // Same origin as the https portal, so never a page of another scheme.
+    return isSameOrigin(this.currentUrl, settings.portalOrigin) ? this.currentUrl : null;
+  }
 
   decideNavigation(
     _controller: WebViewController,

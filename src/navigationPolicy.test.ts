@@ -1,11 +1,21 @@
 import { Linking } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
+import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 
-import { decideNavigation } from './navigationPolicy';
+import { decideNavigation, handToSystem } from './navigationPolicy';
 
 const PORTAL = 'https://portal.example.org:8443';
 const installedApps: Set<string> = jest.requireMock('react-native/Libraries/Linking/Linking')
   .default.__installedApps;
+
+let errorLog: jest.SpyInstance;
+beforeEach(() => {
+  errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** Lets the native answers of a hand-off nobody waits for arrive. */
+const handedOff = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('decideNavigation', () => {
   it.each([
@@ -42,14 +52,6 @@ describe('decideNavigation', () => {
     expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled();
   });
 
-  it("keeps a candidate in the web view when its app is one the manifest's <queries> do not let the app see", async () => {
-    installedApps.add('zoommtg');
-    await expect(decideNavigation('zoommtg://zoom.us/join?confno=1&file=pdf')).resolves.toBe(
-      'allow',
-    );
-    expect(Linking.openURL).not.toHaveBeenCalled();
-  });
-
   it.each([
     ['the can-open question', () => jest.mocked(Linking.canOpenURL)],
     ['the hand-off', () => jest.mocked(WebBrowser.openBrowserAsync)],
@@ -59,5 +61,152 @@ describe('decideNavigation', () => {
     });
     mock().mockRejectedValueOnce(failure);
     await expect(decideNavigation(`${PORTAL}/a.pdf`)).rejects.toBe(failure);
+  });
+
+  it.each([
+    'mailto:rota@example.org?subject=Rota.pdf',
+    'tel:+441234567890',
+    'sms:+441234567890',
+    'geo:51.5,-0.12',
+    'market://details?id=org.example',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'zoommtg://zoom.us/join?confno=1',
+    'MAILTO:rota@example.org',
+  ])('never lets the web view load %s: cancelled at once, handed to the system', async (url) => {
+    installedApps.add('mailto').add('zxing');
+    expect(decideNavigation(url)).toBe('cancel');
+    await handedOff();
+    // Asked once, of the one facility that can answer for the scheme.
+    const asked = [
+      ...jest.mocked(Linking.canOpenURL).mock.calls,
+      ...jest.mocked(RNCWebViewModule.openIntentUrl).mock.calls,
+    ];
+    expect(asked).toEqual([[url]]);
+  });
+
+  it.each([
+    ['about:blank', 'allow'],
+    ['data:text/html,<p>Rota</p>', 'allow'],
+    [`blob:${PORTAL}/5b1f9e2c`, 'allow'],
+    ['javascript:void(0)', 'allow'],
+  ])('leaves %s to the web view, as before', (url, decision) => {
+    expect(decideNavigation(url)).toBe(decision);
+    expect(Linking.canOpenURL).not.toHaveBeenCalled();
+  });
+
+  it('gives a web view scheme with a marker the rule of the markers', async () => {
+    await expect(decideNavigation('data:application/pdf;base64,JVBERi0=')).resolves.toBe('allow');
+    expect(Linking.canOpenURL).toHaveBeenCalledWith('data:application/pdf;base64,JVBERi0=');
+  });
+
+  it('reports a failed hand-off on the error log without the link', async () => {
+    installedApps.add('mailto');
+    jest.mocked(Linking.openURL).mockRejectedValueOnce(
+      Object.assign(new Error("Could not open URL 'mailto:x@example.org?body=session-123'"), {
+        code: 'EUNSPECIFIED',
+      }),
+    );
+    expect(decideNavigation('mailto:x@example.org?body=session-123')).toBe('cancel');
+    await handedOff();
+    expect(errorLog).toHaveBeenCalledTimes(1);
+    const [label, error] = errorLog.mock.calls[0];
+    expect(label).toBe('Unhandled error:');
+    expect(String(error)).toBe('Error: The system did not take the mailto: link (EUNSPECIFIED)');
+  });
+});
+
+describe('handToSystem', () => {
+  const INTENT = 'intent://scan/#Intent;scheme=zxing;package=com.example.scanner';
+  const FALLBACK = 'https://example.org/scanner?session=abc';
+
+  /** What reached the apps on the phone, and what the error log got. */
+  const outcome = () => ({
+    opened: jest.mocked(Linking.openURL).mock.calls.map(([url]) => url),
+    inAppBrowser: jest.mocked(WebBrowser.openBrowserAsync).mock.calls.map(([url]) => url),
+    errors: errorLog.mock.calls.map((args) => args.join(' ')),
+  });
+
+  it.each([
+    [
+      'mailto: with a mail app',
+      'mailto:rota@example.org',
+      ['mailto'],
+      { opened: ['mailto:rota@example.org'] },
+    ],
+    ['tel: with a phone app', 'tel:+441234567890', ['tel'], { opened: ['tel:+441234567890'] }],
+    [
+      'geo: without a maps app',
+      'geo:51.5,-0.12',
+      [],
+      { errors: ['No app on this phone opens geo: links'] },
+    ],
+    [
+      "an app's own scheme that the manifest does not let the app see",
+      'zoommtg://zoom.us/join?confno=1',
+      ['zoommtg'],
+      { errors: ['No app on this phone opens zoommtg: links'] },
+    ],
+    ['intent: whose app is there', `${INTENT};end`, ['zxing'], {}],
+    [
+      'intent: whose app is not there, with a web fallback',
+      `${INTENT};S.browser_fallback_url=${encodeURIComponent(FALLBACK)};end`,
+      [],
+      { inAppBrowser: [FALLBACK] },
+    ],
+    [
+      'intent: whose app is not there, with a fallback that is no web page',
+      `${INTENT};S.browser_fallback_url=${encodeURIComponent('javascript:alert(1)')};end`,
+      [],
+      { errors: ['No app on this phone takes this intent: link, and it names no web page'] },
+    ],
+    [
+      'intent: whose app is not there, without a fallback',
+      `${INTENT};end`,
+      [],
+      { errors: ['No app on this phone takes this intent: link, and it names no web page'] },
+    ],
+  ])('%s', async (_case, url, apps, expected) => {
+    apps.forEach((scheme) => installedApps.add(scheme));
+    await handToSystem(url);
+    expect(outcome()).toEqual({ opened: [], inAppBrowser: [], errors: [], ...expected });
+  });
+
+  it.each([
+    [
+      'an intent: link that cannot be read',
+      `${INTENT};S.browser_fallback_url=${FALLBACK}`,
+      'E_INVALID_INTENT_URL',
+    ],
+    [
+      'an intent: link of an extra of no known type',
+      `${INTENT};x.secret=1;end`,
+      'E_INVALID_INTENT_URL',
+    ],
+  ])('fails, naming the scheme and the code alone, for %s', async (_case, url, code) => {
+    const failed = handToSystem(url);
+    await expect(failed).rejects.toThrow(`The system did not take the intent: link (${code})`);
+    await failed.catch((error: Error) => expect(error.message).not.toContain('//scan'));
+    expect(outcome()).toEqual({ opened: [], inAppBrowser: [], errors: [] });
+  });
+
+  it.each(['E_NO_ACTIVITY', 'E_INTENT_NOT_ALLOWED'])(
+    'fails with the code when the system refuses the intent (%s)',
+    async (code) => {
+      jest
+        .mocked(RNCWebViewModule.openIntentUrl)
+        .mockRejectedValueOnce(Object.assign(new Error(`refused ${INTENT}`), { code }));
+      await expect(handToSystem(`${INTENT};end`)).rejects.toThrow(
+        new Error(`The system did not take the intent: link (${code})`),
+      );
+    },
+  );
+
+  it('fails when the web fallback finds no browser', async () => {
+    installedApps.clear();
+    await expect(
+      handToSystem(`${INTENT};S.browser_fallback_url=${encodeURIComponent(FALLBACK)};end`),
+    ).rejects.toThrow(
+      new Error('The system did not take the intent: link (ERR_NO_MATCHING_ACTIVITY)'),
+    );
   });
 });

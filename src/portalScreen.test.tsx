@@ -1,19 +1,25 @@
-import { BackHandler } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
+import { BackHandler, Linking, RefreshControl } from 'react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MyApp } from './main';
-import { LOAD_TIMEOUT_NOTICE } from './myAppState';
+import { LOAD_TIMEOUT_NOTICE, _MyAppState } from './myAppState';
 import { CONNECTION_ERROR_TEXT } from './portalScreen';
+import { simulateKeyboardHidden, simulateKeyboardShown } from './testing/keyboard';
 import {
   currentWebView,
+  simulateNavigation,
   simulatePageLoad,
   simulatePageStart,
   simulateProgress,
+  simulateRenderProcessGone,
   simulateStop,
   webViewsMade,
 } from './testing/webViewMock';
 
 const messaging = jest.requireMock('@react-native-firebase/messaging');
+const installedApps: Set<string> = jest.requireMock('react-native/Libraries/Linking/Linking')
+  .default.__installedApps;
 
 const PORTAL_ADDRESS =
   'https://portal.example.org:8443/Auth/StaffPortalLogin?FirebaseID=test-token' +
@@ -112,5 +118,100 @@ describe('the portal screen', () => {
     const addListener = jest.spyOn(BackHandler, 'addEventListener');
     await showPortal();
     expect(addListener).not.toHaveBeenCalled();
+  });
+
+  it('hands a mailto: link to the mail app and stays on its page', async () => {
+    installedApps.add('mailto');
+    const view = await showPortal();
+    let loaded = true;
+    await act(async () => void (loaded = simulateNavigation(view, 'mailto:rota@example.org')));
+    await advance(16);
+    expect(loaded).toBe(false);
+    expect(Linking.openURL).toHaveBeenCalledWith('mailto:rota@example.org');
+    expect(currentWebView()).toBe(view);
+  });
+
+  describe('the on-screen keyboard', () => {
+    const frame = () => screen.getByTestId('above-keyboard');
+
+    it('ends the page above it, notice included, and gives the space back when it closes', async () => {
+      const view = await showPortal();
+      await act(async () => simulatePageStart(view, 'https://portal.example.org:8443/slow'));
+      await advance(90_000);
+      await advance(16);
+
+      await act(async () => simulateKeyboardShown(280));
+      expect(frame()).toHaveStyle({ paddingBottom: 280 });
+      // The notice sits at the bottom of what is left: above the keyboard,
+      // and inside the safe area, so above the navigation bar.
+      expect(within(frame()).getByText(LOAD_TIMEOUT_NOTICE)).toBeOnTheScreen();
+      const safeArea = screen.UNSAFE_getByType(SafeAreaView);
+      expect(safeArea.props.edges).toContain('bottom');
+      expect(within(safeArea).getByTestId('above-keyboard')).toBeOnTheScreen();
+
+      await act(async () => simulateKeyboardHidden());
+      expect(frame()).toHaveStyle({ paddingBottom: 0 });
+    });
+
+    it('only lays the screen out anew: no composition, the same web view', async () => {
+      const compose = jest.spyOn(_MyAppState.prototype, 'build');
+      const view = await showPortal();
+      const composed = compose.mock.calls.length;
+      await act(async () => simulateKeyboardShown(280));
+      await advance(16);
+      await act(async () => simulateKeyboardShown(330));
+      await act(async () => simulateKeyboardHidden());
+      await advance(16);
+      expect(compose).toHaveBeenCalledTimes(composed);
+      expect(currentWebView()).toBe(view);
+      expect(view.sourceLoads).toEqual([{ uri: PORTAL_ADDRESS }]);
+    });
+  });
+
+  describe('a renderer that dies', () => {
+    const ROTA = 'https://portal.example.org:8443/Staff/Rota';
+
+    it('comes back as a fresh web view on the same page, with its events reaching the screen', async () => {
+      const dead = await showPortal();
+      await act(async () => simulatePageLoad(dead, ROTA));
+      await act(async () => simulatePageStart(dead, `${ROTA}?week=13`));
+      await advance(16);
+      const tokens = messaging.getToken.mock.calls.length;
+
+      await act(async () => simulateRenderProcessGone(dead, { didCrash: true }));
+      const fresh = currentWebView();
+      expect(fresh).not.toBe(dead);
+      expect(fresh.sourceLoads).toEqual([{ uri: `${ROTA}?week=13` }]);
+      expect(console.error).toHaveBeenCalledWith(
+        "The web view's renderer crashed; the portal opens again",
+      );
+
+      // The dead load's timeout is gone.
+      await advance(90_000);
+      expect(screen.queryByText(LOAD_TIMEOUT_NOTICE)).toBeNull();
+      expect(dead.commands.stopLoading).not.toHaveBeenCalled();
+
+      await act(async () => {
+        simulatePageStart(fresh, `${ROTA}?week=13`);
+        simulateProgress(fresh, 0.5);
+      });
+      await advance(16);
+      expect(screen.getByRole('progressbar')).toHaveProp('accessibilityValue', {
+        min: 0,
+        max: 100,
+        now: 50,
+      });
+      // Pull-to-refresh reloads the fresh web view, the one the screen now holds.
+      await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      expect(fresh.commands.reload).toHaveBeenCalledTimes(1);
+      expect(messaging.getToken).toHaveBeenCalledTimes(tokens);
+    });
+
+    it('comes back on the first address when the last page was not the portal', async () => {
+      const dead = await showPortal();
+      await act(async () => void simulateNavigation(dead, 'https://maps.example.com/route'));
+      await act(async () => simulateRenderProcessGone(dead));
+      expect(currentWebView().sourceLoads).toEqual([{ uri: PORTAL_ADDRESS }]);
+    });
   });
 });

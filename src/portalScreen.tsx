@@ -1,8 +1,9 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { _MyAppState } from './myAppState';
+import { useKeyboardHeight } from './platform/keyboard';
 import { PortalWebView } from './platform/webView';
 import { settings } from './settings';
 
@@ -32,46 +33,67 @@ function Content({ state }: { state: _MyAppState }): ReactElement {
     return <ActivityIndicator accessibilityLabel="Loading" size="large" />;
   }
   return (
-    <SafeAreaView style={styles.safeArea} edges={['top', 'right', 'bottom', 'left']}>
-      <View style={styles.stack}>
-        <PortalWebView
-          key={state.webViewKey}
-          initialUrl={outcome.address}
-          refreshControl={state.refreshControl}
-          handlers={state}
-        />
-        {state.progress < 1.0 && <ProgressBar progress={state.progress} />}
-      </View>
-    </SafeAreaView>
-  );
-}
-
-/**
- * The page frame: its content area, centred, and the transient notice at its
- * bottom edge. The window resizes for the keyboard (app.config.ts), so the
- * content always ends above it.
- */
-export function PortalScreen({ state }: { state: _MyAppState }): ReactElement {
-  return (
-    <View style={styles.page}>
-      <View style={styles.content}>
-        <Content state={state} />
-      </View>
-      {state.notice !== null && (
-        <View accessibilityLiveRegion="polite" style={styles.notice}>
-          <Text style={styles.noticeText}>{state.notice}</Text>
-        </View>
-      )}
+    <View style={styles.stack}>
+      <PortalWebView
+        key={state.webViewKey}
+        initialUrl={outcome.address}
+        refreshControl={state.refreshControl}
+        handlers={state}
+      />
+      {state.progress < 1.0 && <ProgressBar progress={state.progress} />}
     </View>
   );
 }
 
+/**
+ * Ends its children above the on-screen keyboard. The keyboard's height is
+ * this component's own state: opening the keyboard lays the screen out anew
+ * without composing it, and its children are the same elements as before,
+ * so none of them renders again.
+ */
+function AboveKeyboard({ children }: { children: ReactNode }): ReactElement {
+  const keyboardHeight = useKeyboardHeight();
+  return (
+    <View testID="above-keyboard" style={[styles.fill, { paddingBottom: keyboardHeight }]}>
+      {children}
+    </View>
+  );
+}
+
+/**
+ * The page frame: the display's safe area, less the on-screen keyboard while
+ * it is open, with its content area centred and the transient notice at its
+ * bottom edge, so both stay clear of the system bars and the keyboard. The
+ * window keeps its size when the keyboard opens (the app is edge-to-edge on
+ * every Android version, which the prebuild check makes sure of), so this is
+ * the one place that makes room for it. The safe area reaches the window's
+ * bottom edge, so its bottom inset stays the navigation bar's, and the
+ * keyboard's height is counted from there.
+ */
+export function PortalScreen({ state }: { state: _MyAppState }): ReactElement {
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
+      <AboveKeyboard>
+        <View style={styles.fill}>
+          <View style={styles.content}>
+            <Content state={state} />
+          </View>
+          {state.notice !== null && (
+            <View accessibilityLiveRegion="polite" style={styles.notice}>
+              <Text style={styles.noticeText}>{state.notice}</Text>
+            </View>
+          )}
+        </View>
+      </AboveKeyboard>
+    </SafeAreaView>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  fill: { flex: 1 },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centredText: { textAlign: 'center' },
-  safeArea: { flex: 1, alignSelf: 'stretch' },
-  stack: { flex: 1 },
+  stack: { flex: 1, alignSelf: 'stretch' },
   progressTrack: {
     position: 'absolute',
     top: 0,

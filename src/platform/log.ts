@@ -6,6 +6,11 @@ export function writeLog(line: string): void {
   console.log(line);
 }
 
+/** An error-log line that is exactly the text given, for a failure the app handled itself. */
+export function writeErrorLog(line: string): void {
+  console.error(line);
+}
+
 export function reportUnhandledError(error: unknown): void {
   console.error('Unhandled error:', error);
 }

@@ -60,10 +60,14 @@ describe('the browser preview log', () => {
     webLog.writeLog('Running on Linux');
     const failure = new Error('The push client has no token for this installation');
     webLog.reportUnhandledError(failure);
+    webLog.writeErrorLog('No app opens tel: links');
     webLog.writeLog('Shift change');
 
     expect(consoleLog.mock.calls).toEqual([['Running on Linux'], ['Shift change']]);
-    expect(consoleError.mock.calls).toEqual([['Unhandled error:', failure]]);
+    expect(consoleError.mock.calls).toEqual([
+      ['Unhandled error:', failure],
+      ['No app opens tel: links'],
+    ]);
     expect(server.fetchMock).toHaveBeenCalledWith(
       '/__log',
       expect.objectContaining({ method: 'POST' }),
@@ -73,6 +77,7 @@ describe('the browser preview log', () => {
     await server.answer();
     expect(texts(server.batches[1])).toEqual([
       'E Unhandled error: Error: The push client has no token for this installation',
+      'E No app opens tel: links',
       'Shift change',
     ]);
     expect(server.batches[1]?.session).toBe(server.batches[0]?.session);

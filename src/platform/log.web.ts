@@ -60,6 +60,12 @@ export function writeLog(line: string): void {
   stream(false, line);
 }
 
+/** An error-log line that is exactly the text given, for a failure the app handled itself. */
+export function writeErrorLog(line: string): void {
+  console.error(line);
+  stream(true, line);
+}
+
 export function reportUnhandledError(error: unknown): void {
   console.error('Unhandled error:', error);
   stream(true, `Unhandled error: ${describe(error)}`);

@@ -1,7 +1,9 @@
 import { Linking } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import { openUrl } from './urlOpener';
+import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
+
+import { openIntentUrl, openUrl } from './urlOpener';
 
 const installedApps: Set<string> = jest.requireMock('react-native/Libraries/Linking/Linking')
   .default.__installedApps;
@@ -20,5 +22,33 @@ describe('openUrl', () => {
   ])('fails for %s when no app on the phone takes it', async (url, failure) => {
     installedApps.clear();
     await expect(openUrl(url)).rejects.toThrow(failure);
+  });
+});
+
+describe('openIntentUrl', () => {
+  const withFallback = (fallback: string) =>
+    `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+
+  it('opens the target app when it is there, and never through Linking', async () => {
+    installedApps.add('zxing');
+    await expect(openIntentUrl(withFallback('https://example.org/'))).resolves.toEqual({
+      opened: true,
+      fallbackUrl: null,
+    });
+    expect(RNCWebViewModule.openIntentUrl).toHaveBeenCalledTimes(1);
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['https://example.org/scanner', 'https://example.org/scanner'],
+    ['HTTP://example.org/scanner', 'HTTP://example.org/scanner'],
+    ['javascript:alert(document.cookie)', null],
+    ['intent://other/#Intent;scheme=x;end', null],
+    ['file:///sdcard/report.html', null],
+  ])('follows a fallback of %s only to a web page', async (fallback, followed) => {
+    await expect(openIntentUrl(withFallback(fallback))).resolves.toEqual({
+      opened: false,
+      fallbackUrl: followed,
+    });
   });
 });

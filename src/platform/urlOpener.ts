@@ -1,5 +1,6 @@
 import { Linking } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
+import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 
 export async function canOpenUrl(url: string): Promise<boolean> {
   return Linking.canOpenURL(url);
@@ -11,9 +12,37 @@ export async function canOpenUrl(url: string): Promise<boolean> {
  * the app registered for them. Fails when nothing on the device takes it.
  */
 export async function openUrl(url: string): Promise<void> {
-  if (/^https?:/i.test(url)) {
+  if (isWebAddress(url)) {
     await WebBrowser.openBrowserAsync(url, { showTitle: false });
   } else {
     await Linking.openURL(url);
   }
+}
+
+export type IntentOutcome = {
+  opened: boolean;
+  /** The web page the link names for when no app takes it, if it is an http(s) address. */
+  fallbackUrl: string | null;
+};
+
+/**
+ * Opens an intent: link as a browser does: only in an app that takes
+ * browsable links, chosen by the system, with no access to this app's files.
+ * Linking reads such a link as a plain address of the scheme "intent", which
+ * no app takes. Fails when the link cannot be read (code E_INVALID_INTENT_URL),
+ * without an activity (E_NO_ACTIVITY) or when the system refuses the app
+ * (E_INTENT_NOT_ALLOWED); the failure's message may quote the link.
+ */
+export async function openIntentUrl(url: string): Promise<IntentOutcome> {
+  const { opened, fallbackUrl } = await RNCWebViewModule.openIntentUrl(url);
+  // The link's author picks the fallback: anything but a web page (another
+  // intent, a file, a script) is not followed.
+  return {
+    opened,
+    fallbackUrl: fallbackUrl !== null && isWebAddress(fallbackUrl) ? fallbackUrl : null,
+  };
+}
+
+function isWebAddress(url: string): boolean {
+  return /^https?:/i.test(url);
 }

@@ -1,3 +1,5 @@
+import type { IntentOutcome } from './urlOpener';
+
 /** A browser hands every address it is given to a new tab (or to the app registered for its scheme). */
 export async function canOpenUrl(url: string): Promise<boolean> {
   return /^[a-z][a-z0-9+.-]*:/i.test(url);
@@ -5,4 +7,31 @@ export async function canOpenUrl(url: string): Promise<boolean> {
 
 export async function openUrl(url: string): Promise<void> {
   window.open(url, '_blank', 'noopener');
+}
+
+/**
+ * A browser has no apps to give an intent: link to, so none takes it; the
+ * web page the link names for that case, its S.browser_fallback_url, is
+ * what is left. Fails, as a phone does, on a link whose #Intent; part does
+ * not close with "end".
+ */
+export async function openIntentUrl(url: string): Promise<IntentOutcome> {
+  const hash = url.lastIndexOf('#');
+  if (hash < 0 || !url.startsWith('#Intent;', hash)) return { opened: false, fallbackUrl: null };
+  const fields = url.slice(hash + '#Intent;'.length).split(';');
+  const end = fields.indexOf('end');
+  if (end < 0) {
+    throw Object.assign(new Error('The intent: link does not end its #Intent; part'), {
+      code: 'E_INVALID_INTENT_URL',
+    });
+  }
+  const fallback = fields
+    .slice(0, end)
+    .find((field) => field.startsWith('S.browser_fallback_url='))
+    ?.slice('S.browser_fallback_url='.length);
+  const fallbackUrl = fallback === undefined ? null : decodeURIComponent(fallback);
+  return {
+    opened: false,
+    fallbackUrl: fallbackUrl && /^https?:/i.test(fallbackUrl) ? fallbackUrl : null,
+  };
 }

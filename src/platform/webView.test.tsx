@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, RefreshControl } from 'react-native';
+import { ActivityIndicator, Linking, RefreshControl } from 'react-native';
 
 import { PortalWebView, type WebViewController, type WebViewHandlers } from './webView';
 import {
@@ -10,7 +10,9 @@ import {
   simulatePageLoad,
   simulatePermissionRequest,
   simulateReload,
+  simulateRenderProcessGone,
   simulateScroll,
+  webViewsMade,
 } from '../testing/webViewMock';
 
 const PORTAL = 'https://portal.example.org:8443';
@@ -31,6 +33,7 @@ function handlers(overrides: Partial<WebViewHandlers> = {}) {
     handleHistoryUpdate: jest.fn(record('history')),
     handlePermissionRequest: jest.fn(() => ({ grant: true, resources: [] })),
     handleConsoleMessage: jest.fn(),
+    handleRenderProcessGone: jest.fn((): string | null => null),
     decideNavigation: jest.fn(() => 'allow' as const),
     ...overrides,
   };
@@ -129,8 +132,12 @@ describe('PortalWebView', () => {
     (url) => {
       const { h } = handlers({ decideNavigation: jest.fn(() => 'cancel' as const) });
       const view = renderWebView(h);
-      act(() => void simulateNavigation(view, url));
+      let loaded = true;
+      act(() => void (loaded = simulateNavigation(view, url)));
       expect(h.decideNavigation).toHaveBeenCalledWith(expect.anything(), { url });
+      expect(loaded).toBe(false);
+      // The library sends a URL outside its origin whitelist to Linking itself.
+      expect(Linking.canOpenURL).not.toHaveBeenCalled();
     },
   );
 
@@ -159,14 +166,16 @@ describe('PortalWebView', () => {
       expect(h.decideNavigation).toHaveBeenCalledTimes(1);
     });
 
-    // The one-time allowance for the app's own load is not spent, since the
-    // engine never offers that load: a later tap on the link passes unasked.
-    it.failing('is decided again when the user taps it once more', async () => {
+    it('is decided again when the user taps it once more, and held again', async () => {
       const { h, view, answer } = heldLink();
       await act(async () => answer('allow'));
       act(() => simulatePageLoad(view, `${PORTAL}/x.pdf`));
-      act(() => void simulateNavigation(view, `${PORTAL}/x.pdf`));
+      let loaded = true;
+      act(() => void (loaded = simulateNavigation(view, `${PORTAL}/x.pdf`)));
       expect(h.decideNavigation).toHaveBeenCalledTimes(2);
+      expect(loaded).toBe(false);
+      await act(async () => answer('allow'));
+      expect(view.commands.loadUrl).toHaveBeenCalledTimes(2);
     });
   });
 
@@ -187,6 +196,50 @@ describe('PortalWebView', () => {
     error.mockRestore();
   });
 
+  describe('a renderer that dies', () => {
+    it.each([
+      ['the page the state names', `${PORTAL}/Staff/Rota`, `${PORTAL}/Staff/Rota`],
+      ['the first address when the state names none', null, `${PORTAL}/login`],
+    ])('is replaced by a fresh native view on %s', (_case, named, opened) => {
+      const { h, calls } = handlers({ handleRenderProcessGone: jest.fn(() => named) });
+      const dead = renderWebView(h);
+      act(() => simulatePageLoad(dead, `${PORTAL}/Staff/Rota`));
+      act(() => simulateRenderProcessGone(dead, { didCrash: true }));
+
+      expect(h.handleRenderProcessGone).toHaveBeenCalledWith(expect.anything(), {
+        didCrash: true,
+      });
+      const fresh = currentWebView();
+      expect(fresh).not.toBe(dead);
+      expect(dead.mounted).toBe(false);
+      expect(fresh.sourceLoads).toEqual([{ uri: opened }]);
+      expect(webViewsMade().filter((view) => view.mounted)).toEqual([fresh]);
+
+      // It reports itself created, with the same controller, which now commands it.
+      expect(h.handleWebViewCreated).toHaveBeenCalledTimes(2);
+      const [[first], [second]] = h.handleWebViewCreated.mock.calls;
+      expect(second).toBe(first);
+      act(() => second.reload());
+      expect(fresh.commands.reload).toHaveBeenCalledTimes(1);
+      expect(dead.commands.reload).not.toHaveBeenCalled();
+
+      calls.length = 0;
+      act(() => simulatePageLoad(fresh, opened));
+      expect(calls[0]).toEqual(['loadStart', opened]);
+      act(() => void simulateNavigation(fresh, `${PORTAL}/Staff/Home`));
+      expect(h.decideNavigation).toHaveBeenLastCalledWith(expect.anything(), {
+        url: `${PORTAL}/Staff/Home`,
+      });
+    });
+
+    it('lets pull-to-refresh start over at the top of the fresh page', () => {
+      const view = renderWebView(handlers().h);
+      act(() => simulateScroll(view, 120));
+      act(() => simulateRenderProcessGone(view));
+      expect(screen.UNSAFE_getByType(RefreshControl).props.enabled).toBe(true);
+    });
+  });
+
   it.each([true, false])('carries the answer %p back to the request it answers', (grant) => {
     const { h } = handlers({
       handlePermissionRequest: jest.fn(() => ({ grant, resources: ['camera'] })),
@@ -199,6 +252,8 @@ describe('PortalWebView', () => {
       resources,
     });
     expect(view.commands.answerPermissionRequest).toHaveBeenCalledWith(requestId, grant);
+    // Else the library would leave the protected-media identifier out of a grant.
+    expect(view.props.allowsProtectedMedia).toBe(true);
   });
 
   it('allows pull-to-refresh only while the page is scrolled to its top', () => {

@@ -6,6 +6,7 @@ import type {
   WebViewErrorEvent,
   WebViewNavigationEvent,
   WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { reportUnhandledError } from './log';
@@ -34,6 +35,9 @@ export type WebViewLoadError = { url?: string; code?: number; description?: stri
 
 export type ConsoleMessage = { message: string };
 
+/** The engine's renderer process died: it crashed, or the system took its memory. */
+export type RenderProcessGone = { didCrash: boolean };
+
 export type PullToRefresh = {
   readonly color: string;
   readonly enabled: boolean;
@@ -58,6 +62,8 @@ export type WebViewHandlers = {
     request: PermissionRequest,
   ): PermissionDecision;
   handleConsoleMessage(controller: WebViewController, message: ConsoleMessage): void;
+  /** Answers the page the fresh web view opens, or null for the first address. */
+  handleRenderProcessGone(controller: WebViewController, gone: RenderProcessGone): string | null;
   /** Answers at once where no one needs asking, else later. */
   decideNavigation(
     controller: WebViewController,
@@ -93,7 +99,10 @@ const PatchedWebView = WebView as unknown as (
 /**
  * The portal's web view with the app's settings, and the pull-to-refresh
  * control around it. Created once: `source` never changes after the first
- * render, since a new source would reload the page.
+ * render, since a new source would reload the page. Only when the engine's
+ * renderer dies is the native view replaced: the dead one shows nothing ever
+ * again (the library keeps the app alive but not the page), so a fresh one
+ * opens the page the state names.
  */
 export function PortalWebView({
   initialUrl,
@@ -104,10 +113,10 @@ export function PortalWebView({
   refreshControl: PullToRefresh;
   handlers: WebViewHandlers;
 }): ReactElement {
-  const [source] = useState(() => ({ uri: initialUrl }));
+  const [firstSource] = useState(() => ({ uri: initialUrl }));
+  const [life, setLife] = useState({ key: 0, source: firstSource });
   const [scrolledToTop, setScrolledToTop] = useState(true);
   const nativeRef = useRef<PatchedWebViewRef | null>(null);
-  const allowances = useRef(new Set<string>());
   const [controller] = useState<WebViewController>(() => ({
     reload: () => nativeRef.current?.reload(),
     stopLoading: () => nativeRef.current?.stopLoading(),
@@ -123,20 +132,24 @@ export function PortalWebView({
   );
 
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
-    // A link the policy sent back to the web view is loaded once without asking again.
-    if (allowances.current.delete(request.url)) return true;
     const decision = handlers.decideNavigation(controller, { url: request.url });
     if (decision === 'allow') return true;
     if (decision === 'cancel') return false;
     // The library wants its answer now; the opener answers later. So the
     // navigation is held, and loaded by us if the policy lets it through.
+    // The engine never offers a load the app starts itself (only a server's
+    // redirect of it), so nothing marks it as decided: the next tap on the
+    // link is decided again.
     decision.then((later) => {
-      if (later === 'allow') {
-        allowances.current.add(request.url);
-        controller.loadUrl(request.url);
-      }
+      if (later === 'allow') controller.loadUrl(request.url);
     }, reportUnhandledError);
     return false;
+  };
+
+  const onRenderProcessGone = ({ nativeEvent }: WebViewRenderProcessGoneEvent) => {
+    const url = handlers.handleRenderProcessGone(controller, { didCrash: nativeEvent.didCrash });
+    setScrolledToTop(true);
+    setLife((dead) => ({ key: dead.key + 1, source: { uri: url ?? firstSource.uri } }));
   };
 
   const onPermissionRequest = ({ nativeEvent }: PermissionRequestEvent) => {
@@ -162,8 +175,9 @@ export function PortalWebView({
       }
     >
       <PatchedWebView
+        key={life.key}
         ref={attach}
-        source={source}
+        source={life.source}
         style={styles.fill}
         originWhitelist={['*']}
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
@@ -186,6 +200,7 @@ export function PortalWebView({
           })
         }
         onPermissionRequest={onPermissionRequest}
+        onRenderProcessGone={onRenderProcessGone}
         onScroll={(event: { nativeEvent: { contentOffset: { y: number } } }) =>
           setScrolledToTop(event.nativeEvent.contentOffset.y <= 0)
         }
@@ -209,6 +224,9 @@ export function PortalWebView({
         allowUniversalAccessFromFileURLs={false}
         mediaPlaybackRequiresUserAction
         geolocationEnabled
+        // A portal page is granted exactly what it asks for; the library
+        // leaves the protected-media identifier out unless this is set.
+        allowsProtectedMedia
         saveFormDataDisabled={false}
         androidLayerType="hardware"
         forceDarkOn={false}

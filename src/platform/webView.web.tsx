@@ -19,6 +19,7 @@ export type {
   PermissionDecision,
   PermissionRequest,
   PullToRefresh,
+  RenderProcessGone,
   WebViewController,
   WebViewHandlers,
   WebViewLoadError,

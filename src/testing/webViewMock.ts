@@ -43,6 +43,7 @@ type WebViewLogic = {
   onLoadingError(event: MockEvent): void;
   onLoadingProgress(event: MockEvent): void;
   onShouldStartLoadWithRequest(event: MockEvent): void;
+  onRenderProcessGone(event: MockEvent): void;
   viewState: ViewState;
   setViewState(state: ViewState): void;
   lastErrorEvent: { domain?: string; code: number; description: string } | null;
@@ -103,6 +104,8 @@ export type MockWebView = {
   readonly lockAnswers: Map<number, boolean>;
   logic: WebViewLogic | null;
   lastLoadFailed: boolean;
+  /** Its renderer died: the engine sends nothing more for it. */
+  rendererGone: boolean;
 };
 
 // The props the Android component takes: its own (WebViewTypes.ts), those of
@@ -173,6 +176,7 @@ function newWebView(): MockWebView {
     lockAnswers: new Map(),
     logic: null,
     lastLoadFailed: false,
+    rendererGone: false,
   };
   return view;
 }
@@ -305,6 +309,7 @@ function event(nativeEvent: NativeEvent): MockEvent {
 
 function logicOf(view: MockWebView): WebViewLogic {
   if (!view.mounted || !view.logic) throw new Error(`web view ${view.tag} is not on the screen`);
+  if (view.rendererGone) throw new Error(`web view ${view.tag} has no renderer`);
   return view.logic;
 }
 
@@ -438,4 +443,18 @@ export function simulateScroll(view: MockWebView, y: number): void {
       zoomScale: 1,
     }),
   );
+}
+
+/**
+ * The engine's renderer process dies (RNCWebViewClient.java:287-317): the
+ * library logs it, sends the event with the view's own last URL and
+ * `didCrash`, and returns true, so that the app lives on, with or without an
+ * onRenderProcessGone prop. The native view stays on the screen, blank, and
+ * the engine reports nothing more for it (WebViewClient.onRenderProcessGone:
+ * the WebView cannot be used again).
+ */
+export function simulateRenderProcessGone(view: MockWebView, { didCrash = false } = {}): void {
+  const logic = logicOf(view);
+  view.rendererGone = true;
+  logic.onRenderProcessGone(event({ ...webViewEvent(view, view.url), didCrash }));
 }
