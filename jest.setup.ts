@@ -654,13 +654,17 @@ jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => {
       code: 'E_INVALID_INTENT_URL',
     });
   /**
-   * What Intent.parseUri reads of an intent: link that the app relies on:
-   * the target's scheme and the string extras. Without an #Intent; part the
-   * intent is a plain VIEW of the link itself (its scheme "intent"). The
-   * fields run up to "end"; a field without its closing ';' or an extra of
-   * no known type is a URISyntaxException.
+   * What Intent.parseUri reads of a link that the app relies on: the
+   * target's scheme and the string extras. With URI_INTENT_SCHEME a link
+   * that does not start with "intent:" is a plain VIEW of itself, whatever
+   * its fragment holds; so is an intent: link without an #Intent; part (its
+   * scheme "intent"). The fields run up to "end"; a field without its
+   * closing ';' or an extra of no known type is a URISyntaxException.
    */
   const parseIntentUri = (url: string) => {
+    if (!url.startsWith('intent:')) {
+      return { scheme: mockSchemeOf(url), strings: new Map<string, string>() };
+    }
     const hash = url.lastIndexOf('#');
     if (hash < 0 || !url.startsWith('#Intent;', hash)) {
       return { scheme: mockSchemeOf(url), strings: new Map<string, string>() };

@@ -3,9 +3,10 @@ const { withAndroidManifest } = require('expo/config-plugins');
 
 /**
  * Android 11+ answers "can open" only for intents that the manifest declares
- * in <queries>. Links handed out of the portal are web addresses, and links
- * the web view cannot show go to the phone's mail, phone, messaging, maps and
- * store apps, so the app declares that it looks for viewers of those schemes.
+ * in <queries>. Links handed out of the portal are web addresses, asked about
+ * before they are opened. The phone's mail, phone, messaging, maps and store
+ * apps, which take most links the web view cannot show, are declared too so
+ * that the app sees them; starting such a link needs no declaration.
  */
 const LINK_SCHEMES = ['https', 'http', 'mailto', 'tel', 'sms', 'geo', 'market'];
 const VIEW = 'android.intent.action.VIEW';

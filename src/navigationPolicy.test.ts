@@ -101,17 +101,24 @@ describe('decideNavigation', () => {
 
   it('reports a failed hand-off on the error log without the link', async () => {
     installedApps.add('mailto');
-    jest.mocked(Linking.openURL).mockRejectedValueOnce(
-      Object.assign(new Error("Could not open URL 'mailto:x@example.org?body=session-123'"), {
-        code: 'EUNSPECIFIED',
-      }),
+    jest.mocked(RNCWebViewModule.openIntentUrl).mockRejectedValueOnce(
+      Object.assign(
+        new Error(
+          'Permission Denial: starting Intent { dat=mailto:x@example.org?body=session-123 }',
+        ),
+        {
+          code: 'E_INTENT_NOT_ALLOWED',
+        },
+      ),
     );
     expect(decideNavigation('mailto:x@example.org?body=session-123')).toBe('cancel');
     await handedOff();
     expect(errorLog).toHaveBeenCalledTimes(1);
     const [label, error] = errorLog.mock.calls[0];
     expect(label).toBe('Unhandled error:');
-    expect(String(error)).toBe('Error: The system did not take the mailto: link (EUNSPECIFIED)');
+    expect(String(error)).toBe(
+      'Error: The system did not take the mailto: link (E_INTENT_NOT_ALLOWED)',
+    );
   });
 });
 
@@ -120,11 +127,20 @@ describe('handToSystem', () => {
   const FALLBACK = 'https://example.org/scanner?session=abc';
 
   /** What reached the apps on the phone, and what the error log got. */
-  const outcome = () => ({
-    opened: jest.mocked(Linking.openURL).mock.calls.map(([url]) => url),
-    inAppBrowser: jest.mocked(WebBrowser.openBrowserAsync).mock.calls.map(([url]) => url),
-    errors: errorLog.mock.calls.map((args) => args.join(' ')),
-  });
+  const outcome = async () => {
+    const { calls, results } = jest.mocked(RNCWebViewModule.openIntentUrl).mock;
+    const answers = await Promise.allSettled(results.map((result) => result.value));
+    return {
+      opened: calls
+        .map(([url]) => url)
+        .filter((_url, i) => {
+          const answer = answers[i];
+          return answer.status === 'fulfilled' && answer.value.opened;
+        }),
+      inAppBrowser: jest.mocked(WebBrowser.openBrowserAsync).mock.calls.map(([url]) => url),
+      errors: errorLog.mock.calls.map((args) => args.join(' ')),
+    };
+  };
 
   it.each([
     [
@@ -141,12 +157,18 @@ describe('handToSystem', () => {
       { errors: ['No app on this phone opens geo: links'] },
     ],
     [
-      "an app's own scheme that the manifest does not let the app see",
+      "an app's own scheme, which the manifest's <queries> does not name",
       'zoommtg://zoom.us/join?confno=1',
       ['zoommtg'],
-      { errors: ['No app on this phone opens zoommtg: links'] },
+      { opened: ['zoommtg://zoom.us/join?confno=1'] },
     ],
-    ['intent: whose app is there', `${INTENT};end`, ['zxing'], {}],
+    [
+      'a link of another scheme whose fragment looks like an intent',
+      `mailto:rota@example.org#Intent;S.browser_fallback_url=${encodeURIComponent(FALLBACK)};end`,
+      [],
+      { errors: ['No app on this phone opens mailto: links'] },
+    ],
+    ['intent: whose app is there', `${INTENT};end`, ['zxing'], { opened: [`${INTENT};end`] }],
     [
       'intent: whose app is not there, with a web fallback',
       `${INTENT};S.browser_fallback_url=${encodeURIComponent(FALLBACK)};end`,
@@ -168,7 +190,12 @@ describe('handToSystem', () => {
   ])('%s', async (_case, url, apps, expected) => {
     apps.forEach((scheme) => installedApps.add(scheme));
     await handToSystem(url);
-    expect(outcome()).toEqual({ opened: [], inAppBrowser: [], errors: [], ...expected });
+    await expect(outcome()).resolves.toEqual({
+      opened: [],
+      inAppBrowser: [],
+      errors: [],
+      ...expected,
+    });
   });
 
   it.each([
@@ -186,7 +213,7 @@ describe('handToSystem', () => {
     const failed = handToSystem(url);
     await expect(failed).rejects.toThrow(`The system did not take the intent: link (${code})`);
     await failed.catch((error: Error) => expect(error.message).not.toContain('//scan'));
-    expect(outcome()).toEqual({ opened: [], inAppBrowser: [], errors: [] });
+    await expect(outcome()).resolves.toEqual({ opened: [], inAppBrowser: [], errors: [] });
   });
 
   it.each(['E_NO_ACTIVITY', 'E_INTENT_NOT_ALLOWED'])(

@@ -36,22 +36,23 @@ async function handOff(url: string): Promise<NavigationDecision> {
 
 /**
  * Gives a link of a scheme the web view cannot show to the app that takes
- * it: an intent: link to its target app, else to the web page it names for
- * that case; any other scheme to the app registered for it. When nothing
- * takes it, one error-log line names the scheme. A failure is reported with
- * the scheme and the failure's code alone: the link, and so the failure's
- * message, may carry the portal's session values.
+ * it, the way a browser does (see openIntentUrl): an intent: link to its
+ * target app, else to the web page it names for that case; any other scheme
+ * to the app registered for it. Asking first whether an app can open it
+ * would answer only for the schemes the manifest declares, so the link is
+ * offered directly. When nothing takes it, one error-log line names the
+ * scheme. A failure is reported with the scheme and the failure's code
+ * alone: the link, and so the failure's message, may carry the portal's
+ * session values.
  */
 export async function handToSystem(url: string): Promise<void> {
   const scheme = schemeOf(url) ?? 'null';
   try {
-    if (scheme === 'intent') {
-      const { opened, fallbackUrl } = await openIntentUrl(url);
-      if (opened) return;
-      if (fallbackUrl !== null) await openUrl(fallbackUrl);
-      else writeErrorLog('No app on this phone takes this intent: link, and it names no web page');
-    } else if (await canOpenUrl(url)) {
-      await openUrl(url);
+    const { opened, fallbackUrl } = await openIntentUrl(url);
+    if (opened) return;
+    if (fallbackUrl !== null) await openUrl(fallbackUrl);
+    else if (scheme === 'intent') {
+      writeErrorLog('No app on this phone takes this intent: link, and it names no web page');
     } else {
       writeErrorLog(`No app on this phone opens ${scheme}: links`);
     }

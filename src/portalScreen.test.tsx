@@ -1,6 +1,7 @@
-import { BackHandler, Linking, RefreshControl } from 'react-native';
+import { BackHandler, RefreshControl } from 'react-native';
 import { act, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 
 import { MyApp } from './main';
 import { LOAD_TIMEOUT_NOTICE, _MyAppState } from './myAppState';
@@ -127,7 +128,10 @@ describe('the portal screen', () => {
     await act(async () => void (loaded = simulateNavigation(view, 'mailto:rota@example.org')));
     await advance(16);
     expect(loaded).toBe(false);
-    expect(Linking.openURL).toHaveBeenCalledWith('mailto:rota@example.org');
+    await expect(
+      jest.mocked(RNCWebViewModule.openIntentUrl).mock.results[0]?.value,
+    ).resolves.toEqual({ opened: true, fallbackUrl: null });
+    expect(RNCWebViewModule.openIntentUrl).toHaveBeenCalledWith('mailto:rota@example.org');
     expect(currentWebView()).toBe(view);
   });
 

@@ -26,11 +26,14 @@ export type IntentOutcome = {
 };
 
 /**
- * Opens an intent: link as a browser does: only in an app that takes
- * browsable links, chosen by the system, with no access to this app's files.
- * Linking reads such a link as a plain address of the scheme "intent", which
- * no app takes. Fails when the link cannot be read (code E_INVALID_INTENT_URL),
- * without an activity (E_NO_ACTIVITY) or when the system refuses the app
+ * Opens a link from a web page in another app as a browser does: only in an
+ * app that takes browsable links, chosen by the system, with no access to
+ * this app's files. An intent: link names its target in its #Intent; part;
+ * a link of any other scheme is a plain view of itself. Unlike Linking, this
+ * needs no <queries> entry to reach an app, and Linking reads an intent:
+ * link as a plain address of the scheme "intent", which no app takes. Fails
+ * when the link cannot be read (code E_INVALID_INTENT_URL), without an
+ * activity (E_NO_ACTIVITY) or when the system refuses the app
  * (E_INTENT_NOT_ALLOWED); the failure's message may quote the link.
  */
 export async function openIntentUrl(url: string): Promise<IntentOutcome> {

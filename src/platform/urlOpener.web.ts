@@ -10,12 +10,17 @@ export async function openUrl(url: string): Promise<void> {
 }
 
 /**
- * A browser has no apps to give an intent: link to, so none takes it; the
- * web page the link names for that case, its S.browser_fallback_url, is
- * what is left. Fails, as a phone does, on a link whose #Intent; part does
- * not close with "end".
+ * A browser hands a link of another scheme to the app registered for it, if
+ * any, and cannot tell; it has no apps to give an intent: link to, so none
+ * takes it, and the web page the link names for that case, its
+ * S.browser_fallback_url, is what is left. Fails, as a phone does, on a link
+ * whose #Intent; part does not close with "end".
  */
 export async function openIntentUrl(url: string): Promise<IntentOutcome> {
+  if (!url.startsWith('intent:')) {
+    window.open(url, '_blank', 'noopener');
+    return { opened: true, fallbackUrl: null };
+  }
   const hash = url.lastIndexOf('#');
   if (hash < 0 || !url.startsWith('#Intent;', hash)) return { opened: false, fallbackUrl: null };
   const fields = url.slice(hash + '#Intent;'.length).split(';');
@@ -29,9 +34,18 @@ export async function openIntentUrl(url: string): Promise<IntentOutcome> {
     .slice(0, end)
     .find((field) => field.startsWith('S.browser_fallback_url='))
     ?.slice('S.browser_fallback_url='.length);
-  const fallbackUrl = fallback === undefined ? null : decodeURIComponent(fallback);
+  const fallbackUrl = fallback === undefined ? null : uriDecode(fallback);
   return {
     opened: false,
     fallbackUrl: fallbackUrl && /^https?:/i.test(fallbackUrl) ? fallbackUrl : null,
   };
+}
+
+/** As Android's Uri.decode: a malformed escape stays as written instead of failing. */
+function uriDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
 }
