@@ -8,5 +8,6 @@ public abstract class Uri implements Parcelable, Comparable<Uri> {
     public static Uri fromFile(File file) { throw new RuntimeException("Stub!"); }
     public static Uri parse(String uriString) { throw new RuntimeException("Stub!"); }
 
+    public abstract String getScheme();
     public abstract String toString();
 }
