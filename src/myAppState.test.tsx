@@ -343,7 +343,25 @@ describe('a renderer that dies', () => {
       expect(errors).toEqual([[line]]);
       expect(recompose).not.toHaveBeenCalled();
       expect(messaging.getToken).toHaveBeenCalledTimes(2); // set-up's chain and the one job
-      expect({ ...state }).toEqual({ ...before, loadTimeoutTimer: null });
+      expect({ ...state }).toEqual({
+        ...before,
+        loadTimeoutTimer: null,
+        reopenedSinceLoadStop: true,
+      });
     },
   );
+
+  it('opens the first address when the page it reopened kills the renderer again before loading', () => {
+    const state = new _MyAppState();
+    const webView = controller();
+    const rota = 'https://portal.example.org:8443/Staff/Rota';
+    state.currentUrl = rota;
+    expect(state.handleRenderProcessGone(webView, { didCrash: false })).toBe(rota);
+    state.handleLoadStart(webView, rota);
+    expect(state.handleRenderProcessGone(webView, { didCrash: false })).toBeNull();
+    // Once a page has loaded, a later death reopens the page again.
+    state.handleLoadStart(webView, rota);
+    state.handleLoadStop(webView, rota);
+    expect(state.handleRenderProcessGone(webView, { didCrash: true })).toBe(rota);
+  });
 });

@@ -58,6 +58,8 @@ export class _MyAppState {
   private setUpDone = false;
   private addressJobStarted = false;
   private noticeTimer: ReturnType<typeof setTimeout> | null = null;
+  /** A fresh web view replaced a dead one, and no page has finished loading since. */
+  private reopenedSinceLoadStop = false;
   private frameRequested = false;
   private version = 0;
   private readonly listeners = new Set<() => void>();
@@ -161,6 +163,7 @@ export class _MyAppState {
   handleLoadStop(_controller: WebViewController, url: string | null | undefined): void {
     if (this.loadTimeoutTimer !== null) clearTimeout(this.loadTimeoutTimer);
     this.loadTimeoutTimer = null;
+    this.reopenedSinceLoadStop = false;
     this.refreshControl?.endRefreshing();
     this.setState(() => (this.currentUrl = textOf(url)));
   }
@@ -195,11 +198,16 @@ export class _MyAppState {
 
   /**
    * The engine's renderer died and took the page with it; a fresh web view
-   * opens the portal page last reported, else the first address. The load
-   * that was under way is gone, so its timeout goes too. Nothing else
-   * changes: the screen keeps its key, its address and its fields.
+   * opens the portal page last reported, else the first address. A page
+   * that kills the renderer again before any page has finished loading (one
+   * too heavy for the phone's memory, say) would do so forever, so the second
+   * time the first address opens instead. The load that was under way is
+   * gone, so its timeout goes too. Nothing else changes: the screen keeps
+   * its key, its address and its fields.
    */
   handleRenderProcessGone(_controller: WebViewController, gone: RenderProcessGone): string | null {
+    const diedAgain = this.reopenedSinceLoadStop;
+    this.reopenedSinceLoadStop = true;
     if (this.loadTimeoutTimer !== null) clearTimeout(this.loadTimeoutTimer);
     this.loadTimeoutTimer = null;
     writeErrorLog(
@@ -208,7 +216,9 @@ export class _MyAppState {
         : "The system stopped the web view's renderer; the portal opens again",
     );
     // Same origin as the https portal, so never a page of another scheme.
-    return isSameOrigin(this.currentUrl, settings.portalOrigin) ? this.currentUrl : null;
+    return !diedAgain && isSameOrigin(this.currentUrl, settings.portalOrigin)
+      ? this.currentUrl
+      : null;
   }
 
   decideNavigation(
