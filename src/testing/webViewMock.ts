@@ -343,7 +343,7 @@ export function simulateProgress(view: MockWebView, progress: number): void {
 }
 
 /** The engine's page-finished, sent on only when the load did not fail (RNCWebViewClient.java:52-71). */
-export function simulatePageFinish(view: MockWebView, url: string | null = view.url): void {
+function simulatePageFinish(view: MockWebView, url: string | null = view.url): void {
   if (view.lastLoadFailed) return;
   view.progress = 1;
   logicOf(view).onLoadingFinish(event(webViewEvent(view, url)));
