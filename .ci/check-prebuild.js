@@ -4,6 +4,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { sampleSettings } = require('../config/sampleSettings');
+const { BACKUP_DOMAINS } = require('../plugins/withBackupExcluded');
+const { LINK_SCHEMES } = require('../plugins/withPortalLinkQueries');
 
 const root = path.join(__dirname, '..');
 const android = path.join(root, 'android');
@@ -58,17 +60,6 @@ const RULE_FILES = {
   'android:dataExtractionRules': ['cloud-backup', 'device-transfer'],
   'android:fullBackupContent': ['full-backup-content'],
 };
-const BACKUP_DOMAINS = [
-  'root',
-  'file',
-  'database',
-  'sharedpref',
-  'external',
-  'device_root',
-  'device_file',
-  'device_database',
-  'device_sharedpref',
-];
 for (const [name, sections] of Object.entries(RULE_FILES)) {
   const resource = /^@xml\/(\w+)$/.exec(attribute(application, name) ?? '')?.[1];
   const file = `app/src/main/res/xml/${resource}.xml`;
@@ -89,7 +80,7 @@ for (const [name, sections] of Object.entries(RULE_FILES)) {
 
 // "Can open" on Android 11+ sees only the apps these name: the web, and the
 // apps that links the web view cannot show are handed to.
-for (const scheme of ['http', 'https', 'mailto', 'tel', 'sms', 'geo', 'market']) {
+for (const scheme of LINK_SCHEMES) {
   expect(
     new RegExp(
       `<intent>\\s*<action android:name="android.intent.action.VIEW"/>\\s*<data android:scheme="${scheme}"/>\\s*</intent>`,

@@ -14,7 +14,7 @@ const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/c
  * walk skips the folders under it that have their own domain), so each one is
  * excluded on its own.
  */
-const DOMAINS = [
+const BACKUP_DOMAINS = [
   'root',
   'file',
   'database',
@@ -31,7 +31,7 @@ const FULL_BACKUP_RULES = 'backup_rules';
 
 /** @param {string} indent */
 const excludeAll = (indent) =>
-  DOMAINS.map((domain) => `${indent}<exclude domain="${domain}" path="."/>`).join('\n');
+  BACKUP_DOMAINS.map((domain) => `${indent}<exclude domain="${domain}" path="."/>`).join('\n');
 
 /** The rule files, by resource name, for res/xml/. */
 const RULE_FILES = {
@@ -95,3 +95,4 @@ const withBackupExcluded = (config) => {
 module.exports = withBackupExcluded;
 module.exports.writeRuleFiles = writeRuleFiles;
 module.exports.pointAtRuleFiles = pointAtRuleFiles;
+module.exports.BACKUP_DOMAINS = BACKUP_DOMAINS;

@@ -48,3 +48,4 @@ const withPortalLinkQueries = (config) =>
 
 module.exports = withPortalLinkQueries;
 module.exports.addLinkQueries = addLinkQueries;
+module.exports.LINK_SCHEMES = LINK_SCHEMES;
