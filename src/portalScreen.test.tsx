@@ -16,7 +16,7 @@ import {
   simulateRenderProcessGone,
   simulateStop,
   webViewsMade,
-} from './testing/webViewMock';
+} from './testing/mocks/reactNativeWebView';
 
 const messaging = jest.requireMock('@react-native-firebase/messaging');
 const installedApps: Set<string> = jest.requireMock('react-native/Libraries/Linking/Linking')

@@ -13,7 +13,7 @@ import {
   simulateRenderProcessGone,
   simulateScroll,
   webViewsMade,
-} from '../testing/webViewMock';
+} from '../testing/mocks/reactNativeWebView';
 
 const PORTAL = 'https://portal.example.org:8443';
 
