@@ -297,22 +297,33 @@ describe('page events', () => {
 });
 
 describe('a renderer that dies', () => {
-  it.each([
-    [
-      'https://portal.example.org:8443/Staff/Rota?week=12',
-      'https://portal.example.org:8443/Staff/Rota?week=12',
-    ],
-    ['https://PORTAL.example.org:8443/Staff/Rota', 'https://PORTAL.example.org:8443/Staff/Rota'],
-    ['https://portal.example.org/Staff/Rota', null],
-    ['http://portal.example.org:8443/Staff/Rota', null],
-    ['https://maps.example.com/', null],
-    ['about:blank', null],
-    ['null', null],
-    ['', null],
-  ])('after %j gives the fresh web view %j (null: the first address)', (currentUrl, reopened) => {
+  const FIRST = `${PORTAL_LOGIN}test-token&DeviceInfo=ANDROID%20%7C%20google%20%7C%20Pixel%208&LoginType=2`;
+  const ROTA = 'https://portal.example.org:8443/Staff/Rota';
+
+  /** A state whose web view was created with the first address. */
+  const onPortal = () => {
     const state = new _MyAppState();
+    state.addressOutcome = { state: 'portal', address: FIRST };
+    return state;
+  };
+
+  it.each([
+    [`${ROTA}?week=12`, { reopen: 'page', url: `${ROTA}?week=12` }],
+    [
+      'https://PORTAL.example.org:8443/Staff/Rota',
+      { reopen: 'page', url: 'https://PORTAL.example.org:8443/Staff/Rota' },
+    ],
+    [FIRST, { reopen: 'firstAddress' }],
+    ['https://portal.example.org/Staff/Rota', { reopen: 'firstAddress' }],
+    ['http://portal.example.org:8443/Staff/Rota', { reopen: 'firstAddress' }],
+    ['https://maps.example.com/', { reopen: 'firstAddress' }],
+    ['about:blank', { reopen: 'firstAddress' }],
+    ['null', { reopen: 'firstAddress' }],
+    ['', { reopen: 'firstAddress' }],
+  ])('after %j gives the fresh web view %j', (currentUrl, recovery) => {
+    const state = onPortal();
     state.currentUrl = currentUrl;
-    expect(state.handleRenderProcessGone(controller(), { didCrash: false })).toBe(reopened);
+    expect(state.handleRenderProcessGone(controller(), { didCrash: false })).toEqual(recovery);
   });
 
   it.each([
@@ -328,7 +339,7 @@ describe('a renderer that dies', () => {
       await nativeAnswers();
       const webView = controller();
       state.handleWebViewCreated(webView);
-      state.handleLoadStart(webView, 'https://portal.example.org:8443/Staff/Rota');
+      state.handleLoadStart(webView, ROTA);
       state.handleProgressChange(webView, 40);
       await jest.advanceTimersByTimeAsync(16);
       const before = { ...state };
@@ -346,22 +357,63 @@ describe('a renderer that dies', () => {
       expect({ ...state }).toEqual({
         ...before,
         loadTimeoutTimer: null,
-        reopenedSinceLoadStop: true,
+        reopenedSinceLoadStop: 'page',
       });
     },
   );
 
-  it('opens the first address when the page it reopened kills the renderer again before loading', () => {
-    const state = new _MyAppState();
+  // Each row: where the renderer dies each time, with no page finishing in between.
+  it.each([
+    ['a portal page', ROTA, ['page', 'firstAddress', 'none']],
+    ['the first address', FIRST, ['firstAddress', 'none']],
+    ['a page of another site', 'https://maps.example.com/', ['firstAddress', 'none']],
+  ])(
+    'after dying on %s, reopens until the first address dies too, then gives up',
+    (_case, diedOn, recoveries) => {
+      const state = onPortal();
+      const webView = controller();
+      state.currentUrl = diedOn;
+      const seen = recoveries.map(() => {
+        const { reopen } = state.handleRenderProcessGone(webView, { didCrash: true });
+        // The fresh web view starts its page, and dies before it finishes.
+        if (reopen === 'page') state.handleLoadStart(webView, diedOn);
+        if (reopen === 'firstAddress') state.handleLoadStart(webView, FIRST);
+        return reopen;
+      });
+      expect(seen).toEqual(recoveries);
+      expect(state.addressOutcome).toEqual({ state: 'failed', failure: expect.any(Error) });
+      expect(errors.slice(-1)).toEqual([
+        [
+          "The web view's renderer crashed again on the first address; the portal stays closed until the app starts again",
+        ],
+      ]);
+      expect(errors).toHaveLength(recoveries.length);
+    },
+  );
+
+  it('starts over once a page has finished loading', () => {
+    const state = onPortal();
     const webView = controller();
-    const rota = 'https://portal.example.org:8443/Staff/Rota';
-    state.currentUrl = rota;
-    expect(state.handleRenderProcessGone(webView, { didCrash: false })).toBe(rota);
-    state.handleLoadStart(webView, rota);
-    expect(state.handleRenderProcessGone(webView, { didCrash: false })).toBeNull();
-    // Once a page has loaded, a later death reopens the page again.
-    state.handleLoadStart(webView, rota);
-    state.handleLoadStop(webView, rota);
-    expect(state.handleRenderProcessGone(webView, { didCrash: true })).toBe(rota);
+    state.currentUrl = ROTA;
+    expect(state.handleRenderProcessGone(webView, { didCrash: false })).toEqual({
+      reopen: 'page',
+      url: ROTA,
+    });
+    state.handleLoadStart(webView, ROTA);
+    state.handleLoadStop(webView, ROTA);
+    expect(state.handleRenderProcessGone(webView, { didCrash: true })).toEqual({
+      reopen: 'page',
+      url: ROTA,
+    });
+    state.handleLoadStart(webView, ROTA);
+    expect(state.handleRenderProcessGone(webView, { didCrash: true })).toEqual({
+      reopen: 'firstAddress',
+    });
+    state.handleLoadStart(webView, FIRST);
+    state.handleLoadStop(webView, FIRST);
+    expect(state.handleRenderProcessGone(webView, { didCrash: true })).toEqual({
+      reopen: 'firstAddress',
+    });
+    expect(state.addressOutcome).toEqual({ state: 'portal', address: FIRST });
   });
 });

@@ -10,12 +10,13 @@ import type {
   NavigationDecision,
   PermissionDecision,
   PermissionRequest,
+  Recovery,
   RenderProcessGone,
   WebViewController,
   WebViewLoadError,
 } from './platform/webView';
 import { composePortalAddress, deviceDescription, portalBaseUrlFor } from './portalAddress';
-import { isSameOrigin } from './portalOrigin';
+import { isSameOrigin, isSameUrl } from './portalOrigin';
 import { PortalScreen } from './portalScreen';
 import { PullToRefreshControl } from './pullToRefresh';
 import { settings } from './settings';
@@ -58,8 +59,8 @@ export class _MyAppState {
   private setUpDone = false;
   private addressJobStarted = false;
   private noticeTimer: ReturnType<typeof setTimeout> | null = null;
-  /** A fresh web view replaced a dead one, and no page has finished loading since. */
-  private reopenedSinceLoadStop = false;
+  /** What the last fresh web view after a dead renderer opened, while no page has finished loading since. */
+  private reopenedSinceLoadStop: 'page' | 'firstAddress' | null = null;
   private frameRequested = false;
   private version = 0;
   private readonly listeners = new Set<() => void>();
@@ -163,7 +164,7 @@ export class _MyAppState {
   handleLoadStop(_controller: WebViewController, url: string | null | undefined): void {
     if (this.loadTimeoutTimer !== null) clearTimeout(this.loadTimeoutTimer);
     this.loadTimeoutTimer = null;
-    this.reopenedSinceLoadStop = false;
+    this.reopenedSinceLoadStop = null;
     this.refreshControl?.endRefreshing();
     this.setState(() => (this.currentUrl = textOf(url)));
   }
@@ -198,27 +199,46 @@ export class _MyAppState {
 
   /**
    * The engine's renderer died and took the page with it; a fresh web view
-   * opens the portal page last reported, else the first address. A page
-   * that kills the renderer again before any page has finished loading (one
-   * too heavy for the phone's memory, say) would do so forever, so the second
-   * time the first address opens instead. The load that was under way is
-   * gone, so its timeout goes too. Nothing else changes: the screen keeps
-   * its key, its address and its fields.
+   * opens the portal page last reported, else the first address. A page that
+   * kills the renderer again before any page has finished loading (one too
+   * heavy for the phone's memory, say) would do so forever, so the second
+   * time the first address opens instead, and should that die too before
+   * loading, the portal is given up until the app starts again: the
+   * connection-error text, as when the address cannot be had. So, with no
+   * page finishing in between: a portal page dies, opens again, dies, the
+   * first address opens, dies, the error text; the first address or any
+   * other page dies, the first address opens, dies, the error text. The load
+   * that was under way is gone, so its timeout goes too. Nothing else
+   * changes: the screen keeps its key, its address and its fields.
    */
-  handleRenderProcessGone(_controller: WebViewController, gone: RenderProcessGone): string | null {
-    const diedAgain = this.reopenedSinceLoadStop;
-    this.reopenedSinceLoadStop = true;
+  handleRenderProcessGone(_controller: WebViewController, gone: RenderProcessGone): Recovery {
     if (this.loadTimeoutTimer !== null) clearTimeout(this.loadTimeoutTimer);
     this.loadTimeoutTimer = null;
-    writeErrorLog(
-      gone.didCrash
-        ? "The web view's renderer crashed; the portal opens again"
-        : "The system stopped the web view's renderer; the portal opens again",
-    );
+    const recovery = this.recoveryFromDeadRenderer();
+    const died = gone.didCrash
+      ? "The web view's renderer crashed"
+      : "The system stopped the web view's renderer";
+    if (recovery.reopen === 'none') {
+      const line = `${died} again on the first address; the portal stays closed until the app starts again`;
+      writeErrorLog(line);
+      this.setState(() => (this.addressOutcome = { state: 'failed', failure: new Error(line) }));
+    } else {
+      this.reopenedSinceLoadStop = recovery.reopen;
+      writeErrorLog(`${died}; the portal opens again`);
+    }
+    return recovery;
+  }
+
+  private recoveryFromDeadRenderer(): Recovery {
+    if (this.reopenedSinceLoadStop === 'firstAddress') return { reopen: 'none' };
+    if (this.reopenedSinceLoadStop === 'page') return { reopen: 'firstAddress' };
+    const onFirstAddress =
+      this.addressOutcome.state === 'portal' &&
+      isSameUrl(this.currentUrl, this.addressOutcome.address);
     // Same origin as the https portal, so never a page of another scheme.
-    return !diedAgain && isSameOrigin(this.currentUrl, settings.portalOrigin)
-      ? this.currentUrl
-      : null;
+    return !onFirstAddress && isSameOrigin(this.currentUrl, settings.portalOrigin)
+      ? { reopen: 'page', url: this.currentUrl }
+      : { reopen: 'firstAddress' };
   }
 
   decideNavigation(

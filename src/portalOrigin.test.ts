@@ -1,4 +1,4 @@
-import { isSameOrigin } from './portalOrigin';
+import { isSameOrigin, isSameUrl } from './portalOrigin';
 
 // The engine reports an origin without its default port, whatever the
 // setting spells out; `.env.example` writes the portal's origin with :443.
@@ -42,3 +42,21 @@ it.each(['', 'null', 'not a url', 'data:text/html,hi', 'file:///sdcard/x'])(
     expect(isSameOrigin(candidate, 'https://portal.example.org:443')).toBe(false);
   },
 );
+
+describe('isSameUrl', () => {
+  it.each([
+    ['https://portal.example.org:8443/a?b=1', 'https://portal.example.org:8443/a?b=1', true],
+    // How the engine writes what the app gave it.
+    ['https://portal.example.org:443/a?b=1', 'https://portal.example.org/a?b=1', true],
+    ['https://PORTAL.example.org:8443/a', 'https://portal.example.org:8443/a', true],
+    ["https://portal.example.org/a?m=Pixel'8", 'https://portal.example.org/a?m=Pixel%278', true],
+    ['https://portal.example.org/a?b=1', 'https://portal.example.org/a?b=2', false],
+    ['https://portal.example.org/a?b=1', 'https://portal.example.org/A?b=1', false],
+    ['https://portal.example.org/a', 'http://portal.example.org/a', false],
+    ['null', 'null', false],
+    ['', '', false],
+  ])('%j and %j: %p', (a, b, same) => {
+    expect(isSameUrl(a, b)).toBe(same);
+    expect(isSameUrl(b, a)).toBe(same);
+  });
+});

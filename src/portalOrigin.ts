@@ -6,15 +6,19 @@ type Origin = { scheme: string; host: string; port: string };
 
 /**
  * Parses with a WHATWG URL parser bundled with the app rather than the
- * runtime's global URL, so that the phone and the tests read an origin alike.
+ * runtime's global URL, so that the phone and the tests read a URL alike.
  */
-function originOf(text: string): Origin | null {
-  let url: URL;
+function parse(text: string): URL | null {
   try {
-    url = new URL(text);
+    return new URL(text);
   } catch {
     return null;
   }
+}
+
+function originOf(text: string): Origin | null {
+  const url = parse(text);
+  if (url === null) return null;
   const port = url.port || DEFAULT_PORTS[url.protocol];
   if (!port || url.hostname === '') return null;
   return { scheme: url.protocol, host: url.hostname, port };
@@ -27,4 +31,15 @@ export function isSameOrigin(candidate: string, portalOrigin: string): boolean {
   return (
     a !== null && b !== null && a.scheme === b.scheme && a.host === b.host && a.port === b.port
   );
+}
+
+/**
+ * True when both are one URL however each is written: the engine reports a
+ * page in its canonical form (no default port, its own escapes), which need
+ * not be the text the app gave it.
+ */
+export function isSameUrl(a: string, b: string): boolean {
+  const x = parse(a);
+  const y = parse(b);
+  return x !== null && y !== null && x.href === y.href;
 }

@@ -211,6 +211,41 @@ describe('the portal screen', () => {
       expect(messaging.getToken).toHaveBeenCalledTimes(tokens);
     });
 
+    // With no page finishing in between, each death but the last brings a
+    // fresh web view on the page listed; the last one gives up.
+    it.each([
+      ['the first address', PORTAL_ADDRESS, [PORTAL_ADDRESS]],
+      ['a portal page', ROTA, [ROTA, PORTAL_ADDRESS]],
+    ])(
+      'gives up when the first address dies too, after dying on %s: the error text, no web view',
+      async (_case, diedOn, reopened) => {
+        let view = await showPortal();
+        await act(async () => simulatePageStart(view, diedOn));
+        for (const page of reopened) {
+          await act(async () => simulateRenderProcessGone(view, { didCrash: true }));
+          view = currentWebView();
+          expect(view.sourceLoads).toEqual([{ uri: page }]);
+          await act(async () => simulatePageStart(view, page));
+        }
+        const made = webViewsMade().length;
+
+        await act(async () => simulateRenderProcessGone(view, { didCrash: true }));
+        expect(webViewsMade().length).toBe(made);
+        await advance(16);
+        expect(screen.getByText(CONNECTION_ERROR_TEXT)).toBeOnTheScreen();
+        expect(webViewsMade().filter((each) => each.mounted)).toEqual([]);
+        expect(console.error).toHaveBeenCalledTimes(reopened.length + 1);
+        expect(console.error).toHaveBeenLastCalledWith(
+          "The web view's renderer crashed again on the first address; the portal stays closed until the app starts again",
+        );
+
+        // Nothing tries again.
+        await advance(90_000);
+        expect(webViewsMade().length).toBe(made);
+        expect(screen.getByText(CONNECTION_ERROR_TEXT)).toBeOnTheScreen();
+      },
+    );
+
     it('comes back on the first address when the last page was not the portal', async () => {
       const dead = await showPortal();
       await act(async () => void simulateNavigation(dead, 'https://maps.example.com/route'));

@@ -176,7 +176,9 @@ describe('foreground messages', () => {
       ['0', 'first', '1'],
       ['0', 'second', '2'],
     ]);
-    expect(shown()).toEqual([{ identifier: '0', title: 'second', body: '2', channelId: '42' }]);
+    expect(shown()).toMatchObject([
+      { identifier: '0', title: 'second', body: '2', channelId: '42' },
+    ]);
   });
 });
 

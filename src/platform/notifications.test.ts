@@ -1,3 +1,4 @@
+import { DEFAULT_NOTIFICATION_URI, DEFAULT_VIBRATE } from '../testing/mocks/expoNotifications';
 import { type LocalNotificationOptions, getLocalNotifications } from './notifications';
 
 const notifications = jest.requireMock('expo-notifications');
@@ -34,8 +35,42 @@ describe('local notifications', () => {
     await settle();
     await shown;
     expect([...notifications.__state.shown.values()]).toEqual([
-      { identifier: '0', title: 'Shift', body: 'Starts at 9', channelId: '7' },
+      {
+        identifier: '0',
+        title: 'Shift',
+        body: 'Starts at 9',
+        channelId: '7',
+        // Sound and vibration are the channel's.
+        alerting: { silent: false, defaults: 0, sound: null, vibrate: null },
+      },
     ]);
+  });
+
+  // Before Android 8 there are no channels: the notification itself says how it alerts.
+  it.each([
+    [
+      'the default vibration and sound, and no light',
+      24,
+      true,
+      { silent: false, defaults: DEFAULT_VIBRATE, sound: DEFAULT_NOTIFICATION_URI, vibrate: null },
+    ],
+    [
+      'the default sound alone when vibration is off',
+      25,
+      false,
+      { silent: false, defaults: 0, sound: DEFAULT_NOTIFICATION_URI, vibrate: null },
+    ],
+  ])('asks for %s on API %i (vibration: %p)', async (_case, sdkInt, enableVibrate, alerting) => {
+    notifications.__state.sdkInt = sdkInt;
+    const channelOptions = options('7');
+    channelOptions.android.enableVibrate = enableVibrate;
+    const shown = getLocalNotifications().show('0', 'Shift', 'Starts at 9', channelOptions);
+    await settle();
+    await shown;
+    expect([...notifications.__state.shown.values()]).toEqual([
+      { identifier: '0', title: 'Shift', body: 'Starts at 9', channelId: null, alerting },
+    ]);
+    expect(notifications.__state.channels.size).toBe(0);
   });
 
   it('makes the channel with the default sound and logs nothing about sounds', async () => {

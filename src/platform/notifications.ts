@@ -77,6 +77,15 @@ async function ensureChannel(channel: AndroidChannel): Promise<void> {
   });
 }
 
+/**
+ * Before Android 8 there are no channels, so the channel's vibration does
+ * nothing there and the notification itself has to ask for it. The library
+ * reads a `vibrate` of false, and only that, as "the default vibration" (its
+ * Android side negates the flag); without one it asks for none, and a
+ * pattern would replace the phone's own. Its type admits only a pattern.
+ */
+const DEFAULT_VIBRATION = false as unknown as number[];
+
 async function post(
   identifier: string,
   title: string,
@@ -93,6 +102,7 @@ async function post(
       priority: Notifications.AndroidNotificationPriority.HIGH,
       autoDismiss: android.autoCancel,
       sticky: android.ongoing,
+      ...(android.enableVibrate && { vibrate: DEFAULT_VIBRATION }),
     },
     trigger: { channelId: android.id },
   });

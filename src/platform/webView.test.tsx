@@ -1,7 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Linking, RefreshControl } from 'react-native';
 
-import { PortalWebView, type WebViewController, type WebViewHandlers } from './webView';
+import {
+  PortalWebView,
+  type Recovery,
+  type WebViewController,
+  type WebViewHandlers,
+} from './webView';
 import {
   currentWebView,
   simulateFailedLoad,
@@ -33,7 +38,7 @@ function handlers(overrides: Partial<WebViewHandlers> = {}) {
     handleHistoryUpdate: jest.fn(record('history')),
     handlePermissionRequest: jest.fn(() => ({ grant: true, resources: [] })),
     handleConsoleMessage: jest.fn(),
-    handleRenderProcessGone: jest.fn((): string | null => null),
+    handleRenderProcessGone: jest.fn((): Recovery => ({ reopen: 'firstAddress' })),
     decideNavigation: jest.fn(() => 'allow' as const),
     ...overrides,
   };
@@ -197,11 +202,15 @@ describe('PortalWebView', () => {
   });
 
   describe('a renderer that dies', () => {
-    it.each([
-      ['the page the state names', `${PORTAL}/Staff/Rota`, `${PORTAL}/Staff/Rota`],
-      ['the first address when the state names none', null, `${PORTAL}/login`],
-    ])('is replaced by a fresh native view on %s', (_case, named, opened) => {
-      const { h, calls } = handlers({ handleRenderProcessGone: jest.fn(() => named) });
+    it.each<[string, Recovery, string]>([
+      [
+        'the page the state names',
+        { reopen: 'page', url: `${PORTAL}/Staff/Rota` },
+        `${PORTAL}/Staff/Rota`,
+      ],
+      ['the first address', { reopen: 'firstAddress' }, `${PORTAL}/login`],
+    ])('is replaced by a fresh native view on %s', (_case, recovery, opened) => {
+      const { h, calls } = handlers({ handleRenderProcessGone: jest.fn(() => recovery) });
       const dead = renderWebView(h);
       act(() => simulatePageLoad(dead, `${PORTAL}/Staff/Rota`));
       act(() => simulateRenderProcessGone(dead, { didCrash: true }));
@@ -230,6 +239,18 @@ describe('PortalWebView', () => {
       expect(h.decideNavigation).toHaveBeenLastCalledWith(expect.anything(), {
         url: `${PORTAL}/Staff/Home`,
       });
+    });
+
+    it('is not replaced when the state gives up on the portal', () => {
+      const { h } = handlers({
+        handleRenderProcessGone: jest.fn((): Recovery => ({ reopen: 'none' })),
+      });
+      const dead = renderWebView(h);
+      const made = webViewsMade().length;
+      act(() => simulateRenderProcessGone(dead));
+      expect(webViewsMade()).toHaveLength(made);
+      expect(currentWebView()).toBe(dead);
+      expect(h.handleWebViewCreated).toHaveBeenCalledTimes(1);
     });
 
     it('lets pull-to-refresh start over at the top of the fresh page', () => {

@@ -38,6 +38,10 @@ export type ConsoleMessage = { message: string };
 /** The engine's renderer process died: it crashed, or the system took its memory. */
 export type RenderProcessGone = { didCrash: boolean };
 
+/** What replaces a web view whose renderer died: a fresh one on a page or on the first address, or none. */
+export type Recovery =
+  { reopen: 'page'; url: string } | { reopen: 'firstAddress' } | { reopen: 'none' };
+
 export type PullToRefresh = {
   readonly color: string;
   readonly enabled: boolean;
@@ -62,8 +66,8 @@ export type WebViewHandlers = {
     request: PermissionRequest,
   ): PermissionDecision;
   handleConsoleMessage(controller: WebViewController, message: ConsoleMessage): void;
-  /** Answers the page the fresh web view opens, or null for the first address. */
-  handleRenderProcessGone(controller: WebViewController, gone: RenderProcessGone): string | null;
+  /** Answers what the fresh web view opens, if there is to be one. */
+  handleRenderProcessGone(controller: WebViewController, gone: RenderProcessGone): Recovery;
   /** Answers at once where no one needs asking, else later. */
   decideNavigation(
     controller: WebViewController,
@@ -102,7 +106,7 @@ const PatchedWebView = WebView as unknown as (
  * render, since a new source would reload the page. Only when the engine's
  * renderer dies is the native view replaced: the dead one shows nothing ever
  * again (the library keeps the app alive but not the page), so a fresh one
- * opens the page the state names.
+ * opens the page the state names, unless the state gives up on the portal.
  */
 export function PortalWebView({
   initialUrl,
@@ -147,9 +151,13 @@ export function PortalWebView({
   };
 
   const onRenderProcessGone = ({ nativeEvent }: WebViewRenderProcessGoneEvent) => {
-    const url = handlers.handleRenderProcessGone(controller, { didCrash: nativeEvent.didCrash });
+    const recovery = handlers.handleRenderProcessGone(controller, {
+      didCrash: nativeEvent.didCrash,
+    });
+    if (recovery.reopen === 'none') return;
+    const uri = recovery.reopen === 'page' ? recovery.url : firstSource.uri;
     setScrolledToTop(true);
-    setLife((dead) => ({ key: dead.key + 1, source: { uri: url ?? firstSource.uri } }));
+    setLife((dead) => ({ key: dead.key + 1, source: { uri } }));
   };
 
   const onPermissionRequest = ({ nativeEvent }: PermissionRequestEvent) => {

@@ -19,6 +19,7 @@ export type {
   PermissionDecision,
   PermissionRequest,
   PullToRefresh,
+  Recovery,
   RenderProcessGone,
   WebViewController,
   WebViewHandlers,

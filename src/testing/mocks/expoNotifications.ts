@@ -24,16 +24,42 @@ type Channel = {
   enableLights: boolean;
   enableVibrate: boolean;
 };
+/**
+ * What the notification itself asks for in sound and vibration, as
+ * ExpoNotificationBuilder.kt:159-193 sets it on the NotificationCompat
+ * builder. On Android 8 and later only `silent` is ever set: sound and
+ * vibration are the channel's.
+ */
+type Alerting = {
+  silent: boolean;
+  /** Notification.defaults: DEFAULT_SOUND, DEFAULT_VIBRATE, DEFAULT_LIGHTS bits, or DEFAULT_ALL. */
+  defaults: number;
+  /** Notification.sound, as a URI. */
+  sound: string | null;
+  /** Notification.vibrate, a pattern of its own. */
+  vibrate: number[] | null;
+};
 type Shown = {
   identifier: string;
   title: string | null;
   body: string | null;
-  channelId: string;
+  /** None before Android 8: BaseNotificationBuilder.kt:43-47. */
+  channelId: string | null;
+  alerting: Alerting;
+};
+/** The sound and vibration a request's content asks for, as NotificationContent holds them. */
+type Alerts = {
+  shouldPlayDefaultSound: boolean;
+  /** The last path segment of the sound's URI: NotificationContent.java:98-101. */
+  soundName: string | null;
+  shouldUseDefaultVibrationPattern: boolean;
+  vibrationPattern: number[] | null;
 };
 type Behavior = {
   shouldShowAlert?: boolean;
   shouldShowBanner?: boolean;
   shouldShowList?: boolean;
+  shouldPlaySound?: boolean;
 };
 type Trigger = { type: string; channelId?: string } | null;
 type NotificationRequest = {
@@ -46,7 +72,14 @@ type NotificationHandler = {
   handleError?(id: string, error: unknown): void;
 };
 
+/** A phone of today; a test sets an older one. */
+const CURRENT_SDK_INT = 36;
+/** Build.VERSION_CODES.O, the first version with notification channels. */
+const ANDROID_O = 26;
+
 const state = {
+  /** Build.VERSION.SDK_INT of the phone. */
+  sdkInt: CURRENT_SDK_INT,
   channels: new Map<string, Channel>(),
   /** The notification area, by tag: ExpoPresentationDelegate.kt:108-112 posts with tag = identifier, id 0. */
   shown: new Map<string, Shown>(),
@@ -59,6 +92,7 @@ const state = {
 };
 
 export function resetExpoNotifications(): void {
+  state.sdkInt = CURRENT_SDK_INT;
   state.channels.clear();
   state.shown.clear();
   state.postings = [];
@@ -76,6 +110,13 @@ const permissionTypes = jest.requireActual(
 const { parseTrigger } = jest.requireActual('expo-notifications/build/scheduleNotificationAsync');
 const { AndroidImportance, AndroidAudioUsage, AndroidAudioContentType } = channelTypes;
 const FALLBACK_CHANNEL_ID = 'expo_notifications_fallback_notification_channel';
+// android.provider.Settings.System.DEFAULT_NOTIFICATION_URI, and
+// androidx.core.app.NotificationCompat's DEFAULT_* flags (those of
+// android.app.Notification).
+export const DEFAULT_NOTIFICATION_URI = 'content://settings/system/notification_sound';
+const DEFAULT_SOUND = 1;
+export const DEFAULT_VIBRATE = 2;
+const DEFAULT_ALL = ~0;
 
 // Native reads texts with ReadableArguments.getString, which gives null for
 // anything that is not a string: expo-modules-core MapArguments.java:62-68.
@@ -98,6 +139,86 @@ const audioAttributesFrom = (value: unknown): AudioAttributes | null => {
         given.flags?.requestHardwareAudioVideoSynchronization === true,
     },
   };
+};
+
+/**
+ * SoundResolver.kt:20-40: a sound file the app ships, else the default
+ * notification sound; nothing for no name.
+ */
+const resolveSound = (name: string | null): string | null => {
+  if (name === null || name === '') return null;
+  const basename = name.replace(/\.[^.]*$/, '');
+  return soundFileExists(name)
+    ? `android.resource://app/raw/${basename}`
+    : DEFAULT_NOTIFICATION_URI;
+};
+const lastPathSegment = (uri: string | null) => (uri === null ? null : uri.split('/').pop()!);
+
+/**
+ * A request's sound and vibration as ArgumentsNotificationContentBuilder.java
+ * reads them (:51-61). Native sees a JS boolean as a Boolean and an array as
+ * a List (ReadableArgumentsTypeConverter.kt:13-14, ReadableNativeMap.kt:199-215),
+ * and MapArguments.java:34-41, 70-77 gives a Boolean or List or the default.
+ */
+const alertsFrom = (content: Record<string, unknown>): Alerts => {
+  // :78-90: a boolean `sound` says whether to play the default sound; any
+  // other value is a file name, and the default plays only when it resolves
+  // to nothing.
+  const sound = resolveSound(text(content.sound));
+  const shouldPlayDefaultSound =
+    typeof content.sound === 'boolean' ? content.sound : sound === null;
+  // :105-107: the default vibration only for a `vibrate` of false; anything
+  // else takes its pattern (:109-128), which only a list of numbers gives.
+  const shouldUseDefaultVibrationPattern = content.vibrate === false;
+  // A list holding anything else is logged natively and dropped.
+  const list = content.vibrate;
+  const vibrationPattern =
+    !shouldUseDefaultVibrationPattern &&
+    Array.isArray(list) &&
+    list.every((n) => typeof n === 'number')
+      ? list.map(Math.trunc)
+      : null;
+  return {
+    shouldPlayDefaultSound,
+    // NotificationContent.java:339-349: useDefaultSound clears the sound.
+    soundName: shouldPlayDefaultSound ? null : lastPathSegment(sound),
+    shouldUseDefaultVibrationPattern,
+    vibrationPattern,
+  };
+};
+
+/** ExpoNotificationBuilder.kt:159-193, with shouldPlaySound and shouldVibrate of :231-256. */
+const alertingOf = (alerts: Alerts, behavior: Behavior): Alerting => {
+  // NotificationBehaviorRecord.kt:16: a behavior that names no sound allows none.
+  const behaviorAllows = behavior.shouldPlaySound === true;
+  const shouldPlaySound =
+    behaviorAllows && (alerts.shouldPlayDefaultSound || alerts.soundName !== null);
+  const shouldVibrate =
+    behaviorAllows && (alerts.shouldUseDefaultVibrationPattern || alerts.vibrationPattern !== null);
+  const alerting: Alerting = {
+    silent: !shouldPlaySound && !shouldVibrate,
+    defaults: 0,
+    sound: null,
+    vibrate: null,
+  };
+  if (state.sdkInt >= ANDROID_O) return alerting;
+  const defaultSound = shouldPlaySound && alerts.shouldPlayDefaultSound;
+  const defaultVibration = shouldVibrate && alerts.shouldUseDefaultVibrationPattern;
+  if (defaultSound && defaultVibration) return { ...alerting, defaults: DEFAULT_ALL };
+  if (shouldPlaySound) {
+    if (alerts.soundName !== null) {
+      alerting.sound = resolveSound(alerts.soundName);
+    } else if (defaultSound) {
+      alerting.defaults = DEFAULT_SOUND;
+      alerting.sound = DEFAULT_NOTIFICATION_URI;
+    }
+  }
+  if (shouldVibrate) {
+    if (alerts.vibrationPattern !== null) alerting.vibrate = alerts.vibrationPattern;
+    // setDefaults replaces the flags set before.
+    else if (defaultVibration) alerting.defaults = DEFAULT_VIBRATE;
+  }
+  return alerting;
 };
 
 const soundFrom = (options: Record<string, unknown>): Channel['sound'] => {
@@ -167,7 +288,8 @@ const newChannel = (id: string, options: Record<string, unknown>): Channel => {
 };
 
 /** The channel a notification goes to: BaseNotificationBuilder.kt:43-79, 96-123. */
-const postingChannel = (requested: string | null | undefined): string => {
+const postingChannel = (requested: string | null | undefined): string | null => {
+  if (state.sdkInt < ANDROID_O) return null;
   if (requested && state.channels.has(requested)) return requested;
   if (!state.channels.has(FALLBACK_CHANNEL_ID)) {
     state.channels.set(FALLBACK_CHANNEL_ID, {
@@ -193,6 +315,7 @@ const postingChannel = (requested: string | null | undefined): string => {
 const present = (
   identifier: string,
   content: { title: string | null; body: string | null },
+  alerts: Alerts,
   channelId: string | null | undefined,
 ) => {
   const handler = state.handler;
@@ -208,7 +331,12 @@ const present = (
         if (!(behavior.shouldShowBanner || behavior.shouldShowList || behavior.shouldShowAlert)) {
           return;
         }
-        const shown = { identifier, ...content, channelId: postingChannel(channelId) };
+        const shown = {
+          identifier,
+          ...content,
+          channelId: postingChannel(channelId),
+          alerting: alertingOf(alerts, behavior),
+        };
         state.shown.set(identifier, shown);
         state.postings.push(shown);
       }),
@@ -236,9 +364,10 @@ export const expoNotifications = {
   setNotificationHandler: jest.fn((handler: NotificationHandler | null) => {
     state.handler = handler;
   }),
-  // null for a channel that does not exist: NotificationChannelManagerModule.kt:37-43.
+  // null for a channel that does not exist, and for every channel before
+  // Android 8: NotificationChannelManagerModule.kt:37-43.
   getNotificationChannelAsync: jest.fn((channelId: string) =>
-    nativeAnswer(() => state.channels.get(channelId) ?? null),
+    nativeAnswer(() => (state.sdkInt < ANDROID_O ? null : (state.channels.get(channelId) ?? null))),
   ),
   setNotificationChannelAsync: jest.fn((channelId: string, options: Record<string, unknown>) => {
     // setNotificationChannelAsync.android.ts:18-24
@@ -250,6 +379,8 @@ export const expoNotifications = {
       );
     }
     return nativeAnswer(() => {
+      // Nothing happens before Android 8: NotificationChannelManagerModule.kt:45-46, 60-62.
+      if (state.sdkInt < ANDROID_O) return null;
       // NotificationChannelManagerModule.kt:45-52: a `sound` the app does not
       // ship is logged (to console.error in development, through
       // expo-modules-core's setUpJsLogger.fx.ts:16-18, 50-52); the channel is
@@ -285,10 +416,11 @@ export const expoNotifications = {
     return nativeAnswer(() => {
       // ArgumentsNotificationContentBuilder.java:39-63 reads title and body as texts.
       const content = { title: text(request.content.title), body: text(request.content.body) };
+      const alerts = alertsFrom(request.content);
       // A channel trigger (or none) fires at once; the others wait for
       // their time (NotificationScheduler.kt:150-239), which no test reaches.
       if (trigger === null || trigger.type === 'channel') {
-        setImmediate(() => present(identifier, content, trigger?.channelId));
+        setImmediate(() => present(identifier, content, alerts, trigger?.channelId));
       }
       return identifier; // NotificationScheduler.kt:78-79
     });

@@ -446,7 +446,7 @@ export function simulateScroll(view: MockWebView, y: number): void {
 }
 
 /**
- * The engine's renderer process dies (RNCWebViewClient.java:287-317): the
+ * The engine's renderer process dies (RNCWebViewClient.java:300-330): the
  * library logs it, sends the event with the view's own last URL and
  * `didCrash`, and returns true, so that the app lives on, with or without an
  * onRenderProcessGone prop. The native view stays on the screen, blank, and
