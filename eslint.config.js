@@ -22,5 +22,15 @@ module.exports = defineConfig([
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'src/testing/**/*.ts'],
     languageOptions: { globals: globals.jest },
   },
-  { ignores: ['node_modules/*', 'android/*', 'dist/*', '.expo/*', '.preview/*'] },
+  {
+    ignores: [
+      'node_modules/*',
+      'android/*',
+      'dist/*',
+      '.expo/*',
+      '.preview/*',
+      'reports/*',
+      '.stryker-tmp/*',
+    ],
+  },
 ]);
