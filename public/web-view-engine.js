@@ -17,9 +17,12 @@
     window.parent.postMessage(message, appOrigin);
   }
 
+  // The engine says whether the user's tap or key started a navigation: it
+  // is the page's transient user activation, which a script's jump from a
+  // timer lacks.
   function ask(url) {
     const id = nextId++;
-    post({ type: 'navigate', id: id, url: url });
+    post({ type: 'navigate', id: id, url: url, gesture: navigator.userActivation.isActive });
     return new Promise(function (resolve) {
       pending[id] = resolve;
     });

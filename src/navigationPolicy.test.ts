@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 
-import { decideNavigation, handToSystem } from './navigationPolicy';
+import { RefusedLaunches, decideNavigation as decide, handToSystem } from './navigationPolicy';
 
 const PORTAL = 'https://portal.example.org:8443';
 const installedApps: Set<string> = jest.requireMock('react-native/Libraries/Linking/Linking')
@@ -13,6 +13,9 @@ beforeEach(() => {
   errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
+
+/** A link the user tapped, on a page loaded afresh. */
+const decideNavigation = (url: string) => decide({ url, hasGesture: true }, new RefusedLaunches());
 
 /** Lets the native answers of a hand-off nobody waits for arrive. */
 const handedOff = () => new Promise((resolve) => setTimeout(resolve, 20));
