@@ -6,6 +6,7 @@
  * push, a token, installed apps) sits on the mock's `__` members and is
  * reset before every test.
  */
+import { resetAppState } from './src/testing/mocks/appState';
 import { resetExpoNotifications } from './src/testing/mocks/expoNotifications';
 import { resetExpoSplashScreen } from './src/testing/mocks/expoSplashScreen';
 import { resetFirebaseApp } from './src/testing/mocks/firebaseApp';
@@ -44,6 +45,10 @@ jest.mock(
   () => jest.requireActual('./src/testing/mocks/linking').linking,
 );
 jest.mock(
+  'react-native/Libraries/AppState/AppState',
+  () => jest.requireActual('./src/testing/mocks/appState').appState,
+);
+jest.mock(
   'react-native/Libraries/PermissionsAndroid/PermissionsAndroid',
   () => jest.requireActual('./src/testing/mocks/permissionsAndroid').permissionsAndroid,
 );
@@ -61,6 +66,7 @@ jest.mock(
 );
 
 beforeEach(() => {
+  resetAppState();
   resetInstalledApps();
   resetFirebaseApp();
   resetFirebaseMessaging();

@@ -270,6 +270,29 @@ describe('the web view', () => {
     await context.close();
   });
 
+  test('a page that jumps to a tel: link by itself every second opens nothing, and the log says so once', async () => {
+    const { context, page, errors } = await openApp(env.browser, env.origins.app);
+    const frame = await portalFrame(page);
+    await frame.click('#dialer-link');
+    await frame.waitForURL(/\/dialer$/);
+    // Hands off the page while it tries: Playwright runs every query of a
+    // page as a user gesture (Runtime.callFunctionOn with userGesture), which
+    // would give the page's jumps the tap they lack.
+    await new Promise((resolve) => setTimeout(resolve, 3_500));
+    const afterwards = {
+      // The browser's own line for the app's missing favicon aside.
+      errors: errors.filter((line) => !line.startsWith('Failed to load resource')),
+      pages: context.pages().length,
+    };
+    assert.ok(Number(await frame.locator('#tries').textContent()) >= 3, 'the page tried');
+    assert.deepEqual(afterwards, {
+      errors: ['A page tried to open a tel: link without a tap; nothing was opened'],
+      pages: 1,
+    });
+    assert.match(frame.url(), /\/dialer$/);
+    await context.close();
+  });
+
   test('ordinary links and form posts stay in the web view', async () => {
     const { context, page } = await openApp(env.browser, env.origins.app);
     const frame = await portalFrame(page);

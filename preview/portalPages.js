@@ -48,6 +48,7 @@ function links(portalOrigin, otherOrigin) {
   <li><a id="other-media-link" href="${otherOrigin}/media">Camera check on another origin (must be refused)</a></li>
   <li><a id="slow-link" href="/slow">A page that never finishes loading</a></li>
   <li><a id="mail-link" href="mailto:rota@example.org">Mail the rota office (leaves the app for the mail app)</a></li>
+  <li><a id="dialer-link" href="/dialer">A page that tries to open the phone app by itself (refused)</a></li>
   <li><a id="intent-link" href="intent://badge/scan#Intent;scheme=orva-badge;S.browser_fallback_url=${encodeURIComponent(`${portalOrigin}/home`)};end">Scan a badge (the badge app, else its web page)</a></li>
 </ul>
 <p class="note">Portal origin: <code>${escapeHtml(portalOrigin)}</code></p>`;
@@ -133,6 +134,28 @@ function mediaPage(o) {
   });
 }
 
+/**
+ * A page whose script tries to open the phone app every second, without a
+ * tap, as an ad might: the app refuses every try.
+ * @param {{ appOrigin: string }} o
+ */
+function dialerPage(o) {
+  return page({
+    ...o,
+    title: 'Opens the phone app by itself',
+    body: `<p>This page tries to open the phone app every second, without a tap.</p>
+<p>Tries: <span id="tries">0</span></p>
+<script>
+  let tries = 0;
+  setInterval(() => {
+    tries += 1;
+    document.getElementById('tries').textContent = String(tries);
+    location.href = 'tel:+441234567890';
+  }, 1000);
+</script>`,
+  });
+}
+
 /** The first part of a page that never finishes. @param {{ appOrigin: string }} o */
 function slowPageStart(o) {
   return `<!doctype html>
@@ -179,6 +202,7 @@ module.exports = {
   formPage,
   formReceivedPage,
   mediaPage,
+  dialerPage,
   slowPageStart,
   rotaPdf,
 };

@@ -282,6 +282,8 @@ function createPreview({ webDir, ports = {} }) {
         return res.end(pages.rotaPdf());
       case '/media':
         return sendHtml(res, pages.mediaPage(base));
+      case '/dialer':
+        return sendHtml(res, pages.dialerPage(base));
       case '/form':
         if (req.method === 'POST') {
           const fields = new URLSearchParams(await readBody(req, MAX_BODY).catch(() => ''));

@@ -1,8 +1,9 @@
 // The browser preview's stand-in for a phone's web view engine. A page that
 // loads this script from the app's origin reports to the app's frame what
 // Android's WebView reports natively: the page's start, its progress, history
-// updates, and link clicks and form posts, which go ahead only when the app
-// allows them. It talks only to a parent at the origin it was loaded from.
+// updates, and link clicks, form posts and a script's jumps to links of other
+// schemes, which go ahead only when the app allows them. It talks only to a
+// parent at the origin it was loaded from.
 (function () {
   'use strict';
   if (window.parent === window) return;
@@ -17,9 +18,12 @@
     window.parent.postMessage(message, appOrigin);
   }
 
+  // The engine says whether the user's tap or key started a navigation: it
+  // is the page's transient user activation, which a script's jump from a
+  // timer lacks.
   function ask(url) {
     const id = nextId++;
-    post({ type: 'navigate', id: id, url: url });
+    post({ type: 'navigate', id: id, url: url, gesture: navigator.userActivation.isActive });
     return new Promise(function (resolve) {
       pending[id] = resolve;
     });
@@ -89,7 +93,7 @@
       if (new URL(url).href.split('#')[0] === location.href.split('#')[0] && link.hash) return;
       event.preventDefault();
       ask(url).then(function (allowed) {
-        if (allowed) location.assign(url);
+        if (allowed) go(url);
       });
     },
     true,
@@ -116,4 +120,31 @@
     },
     true,
   );
+
+  // A navigation the app allowed, which must not be offered again. The
+  // browser fires the navigate event within location.assign.
+  let going = false;
+  function go(url) {
+    going = true;
+    try {
+      location.assign(url);
+    } finally {
+      going = false;
+    }
+  }
+
+  // A script's jump (location = …) to a link of another scheme than the
+  // web's, which a phone's engine offers the app like a tap on a link. A
+  // script's jump to a web page loads without asking, as before, and so
+  // does every jump in a browser without the Navigation API.
+  if (!window.navigation) return;
+  navigation.addEventListener('navigate', function (event) {
+    const url = event.destination.url;
+    if (going || /^https?:/i.test(url) || event.destination.sameDocument) return;
+    if (event.navigationType !== 'push' && event.navigationType !== 'replace') return;
+    event.preventDefault();
+    ask(url).then(function (allowed) {
+      if (allowed) go(url);
+    });
+  });
 })();

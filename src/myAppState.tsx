@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { Notificationservices } from './api/firebase_api';
-import { decideNavigation } from './navigationPolicy';
+import { RefusedLaunches, decideNavigation } from './navigationPolicy';
 import { DeviceInfoSource } from './platform/deviceInfo';
 import { fireAndForget, writeErrorLog, writeLog } from './platform/log';
 import type {
@@ -61,6 +61,7 @@ export class _MyAppState {
   private noticeTimer: ReturnType<typeof setTimeout> | null = null;
   /** What the last fresh web view after a dead renderer opened, while no page has finished loading since. */
   private reopenedSinceLoadStop: 'page' | 'firstAddress' | null = null;
+  private readonly refusedLaunches = new RefusedLaunches();
   private frameRequested = false;
   private version = 0;
   private readonly listeners = new Set<() => void>();
@@ -152,6 +153,7 @@ export class _MyAppState {
 
   handleLoadStart(controller: WebViewController, url: string | null | undefined): void {
     this.setState(() => (this.currentUrl = textOf(url)));
+    this.refusedLaunches.pageStarted();
     if (this.loadTimeoutTimer !== null) clearTimeout(this.loadTimeoutTimer);
     this.loadTimeoutTimer = setTimeout(() => this.handleLoadTimeout(controller), LOAD_TIMEOUT_MS);
   }
@@ -245,7 +247,7 @@ export class _MyAppState {
     _controller: WebViewController,
     action: NavigationAction,
   ): NavigationDecision | Promise<NavigationDecision> {
-    return decideNavigation(textOf(action.url));
+    return decideNavigation({ ...action, url: textOf(action.url) }, this.refusedLaunches);
   }
 
   // --- the page frame's notice ------------------------------------------------------

@@ -2,7 +2,10 @@ import { Linking } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 
-import { decideNavigation, handToSystem } from './navigationPolicy';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { RefusedLaunches, decideNavigation as decide, handToSystem } from './navigationPolicy';
 
 const PORTAL = 'https://portal.example.org:8443';
 const installedApps: Set<string> = jest.requireMock('react-native/Libraries/Linking/Linking')
@@ -13,6 +16,9 @@ beforeEach(() => {
   errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
+
+/** A link the user tapped, on a page loaded afresh. */
+const decideNavigation = (url: string) => decide({ url, hasGesture: true }, new RefusedLaunches());
 
 /** Lets the native answers of a hand-off nobody waits for arrive. */
 const handedOff = () => new Promise((resolve) => setTimeout(resolve, 20));
@@ -235,5 +241,27 @@ describe('handToSystem', () => {
     ).rejects.toThrow(
       new Error('The system did not take the intent: link (ERR_NO_MATCHING_ACTIVITY)'),
     );
+  });
+});
+
+describe('the schemes the web view shows', () => {
+  /** The quoted names in the declaration of WEB_VIEW_SCHEMES in a source file. */
+  const declared = (file: string, quote: string) => {
+    const text = fs.readFileSync(file, 'utf8');
+    const declaration = /\bWEB_VIEW_SCHEMES\b[^=;]*=([^;]*);/.exec(text);
+    if (!declaration) throw new Error(`${file} declares no WEB_VIEW_SCHEMES`);
+    return [...declaration[1].matchAll(new RegExp(`${quote}([^${quote}]*)${quote}`, 'g'))]
+      .map((match) => match[1])
+      .sort();
+  };
+
+  it("are the ones the patched library's client refuses to leave to a late answer", () => {
+    const client = path.join(
+      path.dirname(require.resolve('react-native-webview/package.json')),
+      'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
+    );
+    const ours = declared(path.join(__dirname, 'navigationPolicy.ts'), "'");
+    expect(ours).toContain('https');
+    expect(declared(client, '"')).toEqual(ours);
   });
 });

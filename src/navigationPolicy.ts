@@ -1,3 +1,4 @@
+import { isInForeground } from './platform/appState';
 import { fireAndForget, writeErrorLog } from './platform/log';
 import { canOpenUrl, openIntentUrl, openUrl } from './platform/urlOpener';
 import type { NavigationDecision } from './platform/webView';
@@ -8,7 +9,9 @@ export const HAND_OFF_MARKERS = ['/KELMISAPI', '/kelmisreports', 'pdf'] as const
 /**
  * The schemes the web view shows itself. A link of any other scheme (mailto,
  * tel, geo, intent, an app's own) would only get the engine's "unknown URL
- * scheme" page, which a portal without a Back button cannot leave.
+ * scheme" page, which a portal without a Back button cannot leave. The
+ * patched library's Android client keeps the same list for when the app's
+ * answer comes too late (RNCWebViewClient.java); a test holds the two in step.
  */
 const WEB_VIEW_SCHEMES: ReadonlySet<string> = new Set([
   'http',
@@ -65,16 +68,61 @@ export async function handToSystem(url: string): Promise<void> {
 }
 
 /**
- * A link the web view cannot show is never loaded: it is cancelled at once
- * and handed to the system in the background. Of the rest, a candidate link
- * goes to the system URL opener when it can take it; every other link stays
- * in the web view, answered at once since nobody is asked. A failing opener
- * fails the decision.
+ * Says on the error log, once per page load, that a page tried to open
+ * another app by itself: a page can try every second. The link is never
+ * written, since it may carry the portal's session values.
  */
-export function decideNavigation(url: string): NavigationDecision | Promise<NavigationDecision> {
+export class RefusedLaunches {
+  private reported = false;
+
+  /** A page starts loading: its first refusal is reported again. */
+  pageStarted(): void {
+    this.reported = false;
+  }
+
+  refused(scheme: string, inForeground: boolean): void {
+    if (this.reported) return;
+    this.reported = true;
+    writeErrorLog(
+      inForeground
+        ? `A page tried to open a ${scheme}: link without a tap; nothing was opened`
+        : `A page tried to open a ${scheme}: link while the app was in the background; nothing was opened`,
+    );
+  }
+}
+
+/** What the engine says of a navigation it offers for a decision. */
+export type Navigation = {
+  url: string;
+  /**
+   * The user's tap or key started it. A server's redirect carries the
+   * gesture of the navigation it redirects, so a sign-in that ends in an
+   * app still counts as the tap that began it.
+   */
+  hasGesture: boolean;
+};
+
+/**
+ * A link the web view cannot show is never loaded: it is cancelled at once.
+ * It is handed to the system, without waiting, only for the user: on a tap,
+ * while the app is in front of them. A page's script, a timer, a frame left
+ * to itself or a page the user has left could otherwise open the store or
+ * the dialer again and again, or find out which apps the phone has; a
+ * browser refuses all of that too. Of the other links, a candidate goes to
+ * the system URL opener when it can take it; every other link stays in the
+ * web view, answered at once since nobody is asked. A failing opener fails
+ * the decision.
+ */
+export function decideNavigation(
+  navigation: Navigation,
+  refusedLaunches: RefusedLaunches,
+): NavigationDecision | Promise<NavigationDecision> {
+  const { url } = navigation;
   const scheme = schemeOf(url);
   if (scheme !== null && !WEB_VIEW_SCHEMES.has(scheme)) {
-    fireAndForget(handToSystem(url));
+    const inForeground = isInForeground();
+    if (inForeground && navigation.hasGesture) fireAndForget(handToSystem(url));
+    else refusedLaunches.refused(scheme, inForeground);
     return 'cancel';
   }
   return isHandOffCandidate(url) ? handOff(url) : 'allow';

@@ -1,22 +1,26 @@
-import { BackHandler, RefreshControl } from 'react-native';
+import { BackHandler, Linking, RefreshControl } from 'react-native';
 import { act, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import * as WebBrowser from 'expo-web-browser';
 import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 
 import { MyApp } from './main';
 import { LOAD_TIMEOUT_NOTICE, _MyAppState } from './myAppState';
 import { CONNECTION_ERROR_TEXT } from './portalScreen';
 import { simulateKeyboardHidden, simulateKeyboardShown } from './testing/keyboard';
+import { moveAppTo } from './testing/mocks/appState';
 import {
   currentWebView,
   simulateNavigation,
   simulatePageLoad,
   simulatePageStart,
   simulateProgress,
+  simulateReload,
   simulateRenderProcessGone,
   simulateStop,
   webViewsMade,
 } from './testing/mocks/reactNativeWebView';
+import { nativeAnswers } from './testing/nativeAnswers';
 
 const messaging = jest.requireMock('@react-native-firebase/messaging');
 const installedApps: Set<string> = jest.requireMock('react-native/Libraries/Linking/Linking')
@@ -251,6 +255,136 @@ describe('the portal screen', () => {
       await act(async () => void simulateNavigation(dead, 'https://maps.example.com/route'));
       await act(async () => simulateRenderProcessGone(dead));
       expect(currentWebView().sourceLoads).toEqual([{ uri: PORTAL_ADDRESS }]);
+    });
+  });
+
+  describe('links to other apps', () => {
+    const ROTA = 'https://portal.example.org:8443/Staff/Rota';
+    const TEL = 'tel:+441234567890';
+    const MAILTO = 'mailto:rota@example.org';
+    const MARKET = 'market://details?id=org.example.game';
+    const FALLBACK = 'https://portal.example.org:8443/badge?session=abc';
+    const INTENT = `intent://badge/scan#Intent;scheme=orva-badge;S.browser_fallback_url=${encodeURIComponent(FALLBACK)};end`;
+    const NO_TAP = (scheme: string) =>
+      `A page tried to open a ${scheme}: link without a tap; nothing was opened`;
+    const IN_BACKGROUND = (scheme: string) =>
+      `A page tried to open a ${scheme}: link while the app was in the background; nothing was opened`;
+
+    /** What reached the phone's other apps, and the error log. */
+    const outcome = () => ({
+      offered: jest.mocked(RNCWebViewModule.openIntentUrl).mock.calls.map(([url]) => url),
+      inAppBrowser: jest.mocked(WebBrowser.openBrowserAsync).mock.calls.map(([url]) => url),
+      viaLinking: jest.mocked(Linking.openURL).mock.calls.map(([url]) => url),
+      errors: jest.mocked(console.error).mock.calls,
+    });
+
+    beforeEach(() => {
+      // The phone has a dialer and a mail app, and the store, but no badge app.
+      installedApps.add('tel').add('mailto').add('market');
+    });
+
+    it.each([
+      // where     how        redirect    app state      outcome
+      ['page', 'tapped', 'direct', 'active', 'opened'],
+      ['page', 'tapped', 'redirected', 'active', 'opened'],
+      ['page', 'not tapped', 'direct', 'active', 'refused: no tap'],
+      ['page', 'not tapped', 'redirected', 'active', 'refused: no tap'],
+      ['page', 'tapped', 'direct', 'background', 'refused: background'],
+      ['page', 'tapped', 'redirected', 'background', 'refused: background'],
+      ['page', 'not tapped', 'direct', 'background', 'refused: background'],
+      ['page', 'not tapped', 'redirected', 'background', 'refused: background'],
+      ['frame', 'tapped', 'direct', 'active', 'opened'],
+      ['frame', 'tapped', 'redirected', 'active', 'opened'],
+      ['frame', 'not tapped', 'direct', 'active', 'refused: no tap'],
+      ['frame', 'not tapped', 'redirected', 'active', 'refused: no tap'],
+      ['frame', 'tapped', 'direct', 'background', 'refused: background'],
+      ['frame', 'tapped', 'redirected', 'background', 'refused: background'],
+      ['frame', 'not tapped', 'direct', 'background', 'refused: background'],
+      ['frame', 'not tapped', 'redirected', 'background', 'refused: background'],
+    ] as const)(
+      'tel:, mailto: and intent: in the %s, %s, %s, app %s: %s',
+      async (where, how, redirect, appState, expected) => {
+        const view = await showPortal();
+        await act(async () => simulatePageLoad(view, ROTA));
+        moveAppTo(appState);
+        const origin = {
+          isTopFrame: where === 'page',
+          hasGesture: how === 'tapped',
+          isRedirect: redirect === 'redirected',
+        };
+        const loaded: boolean[] = [];
+        for (const url of [TEL, MAILTO, INTENT]) {
+          await act(async () => void loaded.push(simulateNavigation(view, url, origin)));
+        }
+        await act(nativeAnswers);
+
+        // None of them is ever loaded in the web view.
+        expect(loaded).toEqual([false, false, false]);
+        expect(view.url).toBe(ROTA);
+        expect(view.commands.loadUrl).not.toHaveBeenCalled();
+        const nothing = { offered: [], inAppBrowser: [], viaLinking: [], errors: [] };
+        expect(outcome()).toEqual(
+          {
+            opened: { ...nothing, offered: [TEL, MAILTO, INTENT], inAppBrowser: [FALLBACK] },
+            // One line for the page load, naming the first scheme it tried.
+            'refused: no tap': { ...nothing, errors: [[NO_TAP('tel')]] },
+            'refused: background': { ...nothing, errors: [[IN_BACKGROUND('tel')]] },
+          }[expected],
+        );
+      },
+    );
+
+    it("refuses an ad frame's script that tries the store every second for a minute, saying so once per page load", async () => {
+      const view = await showPortal();
+      await act(async () => simulatePageLoad(view, ROTA));
+      // The frame's script: the store, and an intent with a web page to
+      // fall back on, turn about.
+      let tries = 0;
+      const script = setInterval(() => {
+        tries += 1;
+        simulateNavigation(view, tries % 2 === 1 ? MARKET : INTENT, {
+          isTopFrame: false,
+          hasGesture: false,
+        });
+      }, 1_000);
+      await advance(30_000);
+      // The page is loaded again halfway, and its frame goes on trying.
+      await act(async () => simulateReload(view));
+      await advance(30_000);
+      clearInterval(script);
+      await act(nativeAnswers);
+
+      expect(tries).toBe(60);
+      expect(outcome()).toEqual({
+        offered: [],
+        inAppBrowser: [],
+        viaLinking: [],
+        errors: [[NO_TAP('market')], [NO_TAP('market')]],
+      });
+      expect(view.url).toBe(ROTA);
+    });
+
+    it("never loads a frame's candidate link into the page, when no app takes it", async () => {
+      const PDF = 'data:application/pdf;base64,JVBERi0xLjQK';
+      const view = await showPortal();
+      await act(async () => simulatePageLoad(view, ROTA));
+      let loaded = true;
+      await act(async () => void (loaded = simulateNavigation(view, PDF, { isTopFrame: false })));
+      await act(nativeAnswers);
+
+      expect(loaded).toBe(false);
+      expect(Linking.canOpenURL).toHaveBeenCalledWith(PDF);
+      expect(view.commands.loadUrl).not.toHaveBeenCalled();
+      expect(outcome().errors).toEqual([
+        [
+          "A frame's link was not loaded: the web view could now load it only in place of the whole page",
+        ],
+      ]);
+
+      // The same link in the page itself is loaded there, as before.
+      await act(async () => void simulateNavigation(view, PDF));
+      await act(nativeAnswers);
+      expect(view.commands.loadUrl).toHaveBeenCalledWith(PDF);
     });
   });
 });

@@ -8,6 +8,7 @@ import {
   type WebViewHandlers,
 } from './webView';
 import {
+  type NavigationOrigin,
   currentWebView,
   simulateFailedLoad,
   simulateHistoryUpdate,
@@ -128,8 +129,24 @@ describe('PortalWebView', () => {
     expect(loaded).toBe(true);
     expect(h.decideNavigation).toHaveBeenCalledWith(expect.anything(), {
       url: `${PORTAL}/Staff/Home`,
+      isTopFrame: true,
+      hasGesture: true,
+      isRedirect: false,
     });
     expect(calls[0]).toEqual(['loadStart', `${PORTAL}/Staff/Home`]);
+  });
+
+  it.each([
+    ["a frame's script", { isTopFrame: false, hasGesture: false, isRedirect: false }],
+    ["a server's redirect of a tap", { isTopFrame: true, hasGesture: true, isRedirect: true }],
+  ])('tells the policy how a navigation came about: %s', (_case, origin) => {
+    const { h } = handlers({ decideNavigation: jest.fn(() => 'cancel' as const) });
+    const view = renderWebView(h);
+    act(() => void simulateNavigation(view, 'tel:+441234567890', origin));
+    expect(h.decideNavigation).toHaveBeenCalledWith(expect.anything(), {
+      url: 'tel:+441234567890',
+      ...origin,
+    });
   });
 
   it.each(['mailto:rota@example.org', 'intent://scan/#Intent;scheme=zxing;end'])(
@@ -139,7 +156,10 @@ describe('PortalWebView', () => {
       const view = renderWebView(h);
       let loaded = true;
       act(() => void (loaded = simulateNavigation(view, url)));
-      expect(h.decideNavigation).toHaveBeenCalledWith(expect.anything(), { url });
+      expect(h.decideNavigation).toHaveBeenCalledWith(
+        expect.anything(),
+        expect.objectContaining({ url }),
+      );
       expect(loaded).toBe(false);
       // The library sends a URL outside its origin whitelist to Linking itself.
       expect(Linking.canOpenURL).not.toHaveBeenCalled();
@@ -147,14 +167,14 @@ describe('PortalWebView', () => {
   );
 
   describe('a link the policy answers later', () => {
-    function heldLink() {
+    function heldLink(url = `${PORTAL}/x.pdf`, origin: NavigationOrigin = {}) {
       let answer!: (decision: 'allow') => void;
       const { h, calls } = handlers({
         decideNavigation: jest.fn(() => new Promise<'allow'>((resolve) => (answer = resolve))),
       });
       const view = renderWebView(h);
       let loaded = true;
-      act(() => void (loaded = simulateNavigation(view, `${PORTAL}/x.pdf`)));
+      act(() => void (loaded = simulateNavigation(view, url, origin)));
       return { h, calls, view, loaded, answer: (decision: 'allow') => answer(decision) };
     }
 
@@ -169,6 +189,23 @@ describe('PortalWebView', () => {
       act(() => simulatePageLoad(view, `${PORTAL}/x.pdf`));
       expect(calls[0]).toEqual(['loadStart', `${PORTAL}/x.pdf`]);
       expect(h.decideNavigation).toHaveBeenCalledTimes(1);
+    });
+
+    it('is never loaded into the page when a frame asked for it, and the log says so', async () => {
+      const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const { calls, view, loaded, answer } = heldLink('data:application/pdf;base64,JVBERi0=', {
+        isTopFrame: false,
+      });
+      expect(loaded).toBe(false);
+      await act(async () => answer('allow'));
+      expect(view.commands.loadUrl).not.toHaveBeenCalled();
+      expect(calls).toEqual([]);
+      expect(error.mock.calls).toEqual([
+        [
+          "A frame's link was not loaded: the web view could now load it only in place of the whole page",
+        ],
+      ]);
+      error.mockRestore();
     });
 
     it('is decided again when the user taps it once more, and held again', async () => {
@@ -236,9 +273,10 @@ describe('PortalWebView', () => {
       act(() => simulatePageLoad(fresh, opened));
       expect(calls[0]).toEqual(['loadStart', opened]);
       act(() => void simulateNavigation(fresh, `${PORTAL}/Staff/Home`));
-      expect(h.decideNavigation).toHaveBeenLastCalledWith(expect.anything(), {
-        url: `${PORTAL}/Staff/Home`,
-      });
+      expect(h.decideNavigation).toHaveBeenLastCalledWith(
+        expect.anything(),
+        expect.objectContaining({ url: `${PORTAL}/Staff/Home` }),
+      );
     });
 
     it('is not replaced when the state gives up on the portal', () => {

@@ -9,7 +9,7 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { reportUnhandledError } from './log';
+import { reportUnhandledError, writeErrorLog } from './log';
 
 /** What the app may ask of the web view. */
 export type WebViewController = {
@@ -27,7 +27,16 @@ export type PermissionRequest = {
 
 export type PermissionDecision = { grant: boolean; resources: string[] };
 
-export type NavigationAction = { url: string | null | undefined };
+/** A navigation the engine offers for a decision. */
+export type NavigationAction = {
+  url: string | null | undefined;
+  /** In the page itself; false in a frame within it. */
+  isTopFrame: boolean;
+  /** Started by the user's tap or key, or a server's redirect of a navigation that was. */
+  hasGesture: boolean;
+  /** A server's redirect of a navigation under way. */
+  isRedirect: boolean;
+};
 
 export type NavigationDecision = 'allow' | 'cancel';
 
@@ -80,6 +89,13 @@ type LoadingStartEvent = WebViewNavigationEvent & {
   nativeEvent: { pageStarted?: boolean; isReload?: boolean };
 };
 
+/**
+ * The navigation event of our patched library: besides the frame, which the
+ * library's type declares, the gesture and redirect flags of the engine's
+ * WebResourceRequest.
+ */
+type NavigationRequest = ShouldStartLoadRequest & { hasGesture: boolean; isRedirect: boolean };
+
 /** Added by our patch of react-native-webview: the page's permission prompts reach the app. */
 type PermissionRequestEvent = {
   nativeEvent: { requestId: number; origin: string; resources: string[] };
@@ -92,7 +108,8 @@ type PatchedWebViewRef = {
   answerPermissionRequest(requestId: number, grant: boolean): void;
 };
 
-type PatchedWebViewProps = WebViewProps & {
+type PatchedWebViewProps = Omit<WebViewProps, 'onShouldStartLoadWithRequest'> & {
+  onShouldStartLoadWithRequest?: (request: NavigationRequest) => boolean;
   onPermissionRequest?: (event: PermissionRequestEvent) => void;
 };
 
@@ -135,17 +152,32 @@ export function PortalWebView({
     [controller, handlers],
   );
 
-  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
-    const decision = handlers.decideNavigation(controller, { url: request.url });
+  const onShouldStartLoadWithRequest = (request: NavigationRequest): boolean => {
+    const { url, isTopFrame, hasGesture, isRedirect } = request;
+    const decision = handlers.decideNavigation(controller, {
+      url,
+      isTopFrame,
+      hasGesture,
+      isRedirect,
+    });
     if (decision === 'allow') return true;
     if (decision === 'cancel') return false;
     // The library wants its answer now; the opener answers later. So the
     // navigation is held, and loaded by us if the policy lets it through.
     // The engine never offers a load the app starts itself (only a server's
     // redirect of it), so nothing marks it as decided: the next tap on the
-    // link is decided again.
+    // link is decided again. A frame's navigation cannot be loaded later:
+    // the app can load a link only into the whole page, where a frame's
+    // link would take the portal's place.
     decision.then((later) => {
-      if (later === 'allow') controller.loadUrl(request.url);
+      if (later !== 'allow') return;
+      if (isTopFrame) {
+        controller.loadUrl(url);
+      } else {
+        writeErrorLog(
+          "A frame's link was not loaded: the web view could now load it only in place of the whole page",
+        );
+      }
     }, reportUnhandledError);
     return false;
   };

@@ -12,8 +12,8 @@ describe('parseEngineMessage', () => {
       { type: 'progress', percent: 70 },
     ],
     [
-      { type: 'navigate', id: 3, url: 'http://p/x.pdf' },
-      { type: 'navigate', id: 3, url: 'http://p/x.pdf' },
+      { type: 'navigate', id: 3, url: 'http://p/x.pdf', gesture: true },
+      { type: 'navigate', id: 3, url: 'http://p/x.pdf', gesture: true },
     ],
     [
       { type: 'pong', seq: 1 },
@@ -25,7 +25,11 @@ describe('parseEngineMessage', () => {
 
   it.each([
     ['another sender', { source: 'x', type: 'pageStarted', url: 'http://p' }],
-    ['no URL', { source: ENGINE_SOURCE, type: 'navigate', id: 1 }],
+    ['no URL', { source: ENGINE_SOURCE, type: 'navigate', id: 1, gesture: true }],
+    [
+      'a navigation that does not say whether a tap started it',
+      { source: ENGINE_SOURCE, type: 'navigate', id: 1, url: 'tel:+441234567890' },
+    ],
     ['a URL that is not text', { source: ENGINE_SOURCE, type: 'history', url: 42 }],
     [
       'a very long URL',

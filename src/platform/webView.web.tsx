@@ -3,8 +3,9 @@
  * of a frame from another origin but its load event, so pages that want the
  * events a phone's engine reports load the preview's engine script
  * (public/web-view-engine.js), which posts them to this frame's parent: page
- * starts, progress, history updates, and link clicks and form posts, which
- * wait for the navigation policy's answer. The demo portal loads it.
+ * starts, progress, history updates, and link clicks, form posts and a
+ * script's jumps to links of other schemes, which wait for the navigation
+ * policy's answer. The demo portal loads it.
  */
 import { createElement, type ReactElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -36,7 +37,7 @@ type EngineMessage =
   | { type: 'progress'; percent: number }
   | { type: 'loadStop'; url: string }
   | { type: 'history'; url: string }
-  | { type: 'navigate'; id: number; url: string }
+  | { type: 'navigate'; id: number; url: string; gesture: boolean }
   | { type: 'pong'; seq: number };
 
 /** How long a loaded frame has to show that it runs the engine script. */
@@ -60,8 +61,8 @@ export function parseEngineMessage(data: unknown): EngineMessage | null {
         ? { type: 'progress', percent: Math.round(m.percent) }
         : null;
     case 'navigate':
-      return isUrl && Number.isInteger(m.id)
-        ? { type: 'navigate', id: m.id as number, url: m.url as string }
+      return isUrl && Number.isInteger(m.id) && typeof m.gesture === 'boolean'
+        ? { type: 'navigate', id: m.id as number, url: m.url as string, gesture: m.gesture }
         : null;
     default:
       return null;
@@ -150,7 +151,15 @@ export function PortalWebView({
           pings.current.delete(message.seq);
           break;
         case 'navigate': {
-          const decision = handlers.decideNavigation(controller, { url: message.url });
+          // The script runs in the frame's own page, never in a frame
+          // within it, and a browser shows a page nothing of a server's
+          // redirect.
+          const decision = handlers.decideNavigation(controller, {
+            url: message.url,
+            isTopFrame: true,
+            hasGesture: message.gesture,
+            isRedirect: false,
+          });
           if (typeof decision === 'string') {
             reply(message.id, decision === 'allow');
           } else {

@@ -397,21 +397,47 @@ export function simulateFailedLoad(
   simulatePageFinish(view, url);
 }
 
+/** How a navigation the engine offers came about; the defaults are a tap on a link in the page. */
+export type NavigationOrigin = {
+  /** In the page itself; false in a frame within it (WebResourceRequest.isForMainFrame). */
+  isTopFrame?: boolean;
+  /** A tap or key started it, or the navigation a server redirected (hasGesture). */
+  hasGesture?: boolean;
+  /** A server's redirect of a navigation under way (isRedirect). */
+  isRedirect?: boolean;
+};
+
 /**
- * The page asks to go to `url` (a link, a form, a redirect). The engine offers
- * it with a lock and waits for the answer (RNCWebViewClient.java:103-139); the
- * library's JS answers it, sending URLs outside `originWhitelist` to Linking
- * instead (WebViewShared.tsx:40-72). Allowed, the engine loads it. Returns
- * whether it did. Loads the app asks for itself (`loadUrl`, `reload`, its
- * source) are never offered: they are simulatePageLoad.
+ * The page asks to go to `url` (a link, a form, a script's jump, a
+ * redirect). The engine offers it with a lock and waits for the answer
+ * (RNCWebViewClient.java:103-139), with the request's frame, gesture and
+ * redirect flags as the patch adds them; the library's JS answers it,
+ * sending URLs outside `originWhitelist` to Linking instead
+ * (WebViewShared.tsx:40-72). Allowed, the engine loads it: a page's own
+ * navigation as a page load, a frame's within the frame, of which the page
+ * events say nothing (WebViewClient.onPageStarted and onPageFinished are for
+ * the page alone). Returns whether it went ahead. WebView never offers a
+ * frame's http(s) or about: navigation (Chromium's
+ * AwContentBrowserClient::ShouldOverrideUrlLoading), so one cannot be
+ * simulated. Loads the app asks for itself (`loadUrl`, `reload`, its source)
+ * are never offered: they are simulatePageLoad.
  */
-export function simulateNavigation(view: MockWebView, url: string): boolean {
+export function simulateNavigation(
+  view: MockWebView,
+  url: string,
+  { isTopFrame = true, hasGesture = true, isRedirect = false }: NavigationOrigin = {},
+): boolean {
+  if (!isTopFrame && /^(https?|about):/i.test(url)) {
+    throw new Error(`the engine never offers a frame's navigation to ${url}`);
+  }
   const lockIdentifier = nextLock++;
-  logicOf(view).onShouldStartLoadWithRequest(event({ ...webViewEvent(view, url), lockIdentifier }));
+  logicOf(view).onShouldStartLoadWithRequest(
+    event({ ...webViewEvent(view, url), lockIdentifier, isTopFrame, hasGesture, isRedirect }),
+  );
   // No answer within 250 ms and the engine goes ahead (RNCWebViewClient.java:120-126).
   const allowed = view.lockAnswers.get(lockIdentifier) ?? true;
   view.lockAnswers.delete(lockIdentifier);
-  if (allowed) simulatePageLoad(view, url);
+  if (allowed && isTopFrame) simulatePageLoad(view, url);
   return allowed;
 }
 
