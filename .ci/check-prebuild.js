@@ -5,7 +5,7 @@ const path = require('node:path');
 
 const { sampleSettings } = require('../config/sampleSettings');
 const { BACKUP_DOMAINS } = require('../plugins/withBackupExcluded');
-const { LINK_SCHEMES } = require('../plugins/withPortalLinkQueries');
+const { CAPTURE_ACTIONS, LINK_SCHEMES } = require('../plugins/withPortalLinkQueries');
 
 const root = path.join(__dirname, '..');
 const android = path.join(root, 'android');
@@ -86,6 +86,15 @@ for (const scheme of LINK_SCHEMES) {
       `<intent>\\s*<action android:name="android.intent.action.VIEW"/>\\s*<data android:scheme="${scheme}"/>\\s*</intent>`,
     ).test(manifest),
     `manifest <queries> holds a VIEW intent for ${scheme}`,
+  );
+}
+// A page's <input capture> reaches the camera app.
+for (const action of CAPTURE_ACTIONS) {
+  expect(
+    new RegExp(
+      `<intent>\\s*<action android:name="${action.replaceAll('.', '\\.')}"/>\\s*</intent>`,
+    ).test(manifest),
+    `manifest <queries> holds an intent for ${action}`,
   );
 }
 expect(

@@ -8,7 +8,11 @@ import { pointAtRuleFiles, writeRuleFiles } from './withBackupExcluded';
 import withGoogleServicesFromSettings from './withGoogleServicesFromSettings';
 import { addLinkQueries } from './withPortalLinkQueries';
 
-type Intent = { category?: unknown[]; data: { $: Record<string, string> }[] };
+type Intent = {
+  action: { $: Record<string, string> }[];
+  category?: unknown[];
+  data?: { $: Record<string, string> }[];
+};
 type Queries = { queries: { intent: Intent[] }[] };
 const manifestWith = (extra: object) =>
   ({ manifest: { $: { 'xmlns:android': '' }, ...extra } }) as unknown as AndroidManifest;
@@ -59,9 +63,13 @@ describe('addLinkQueries', () => {
   const intents = (manifest: AndroidManifest) =>
     (manifest.manifest as unknown as Queries).queries[0].intent;
   const viewQueries = (manifest: AndroidManifest) =>
-    intents(manifest)
-      .filter((intent) => !intent.category)
-      .map((intent) => intent.data[0].$['android:scheme']);
+    intents(manifest).flatMap((intent) =>
+      !intent.category && intent.data ? [intent.data[0].$['android:scheme']] : [],
+    );
+  const actionQueries = (manifest: AndroidManifest) =>
+    intents(manifest).flatMap((intent) =>
+      intent.data ? [] : [intent.action[0].$['android:name']],
+    );
 
   it('declares plain viewers of the web and of the apps links are handed to, so "can open" works on Android 11+', () => {
     const manifest = addLinkQueries(manifestWith({}));
@@ -86,6 +94,17 @@ describe('addLinkQueries', () => {
     const twice = addLinkQueries(once);
     expect(intents(twice)[0]).toBe(browsable);
     expect(viewQueries(twice)).toEqual(['https', 'http', 'mailto', 'tel', 'sms', 'geo', 'market']);
+    expect(actionQueries(twice)).toEqual([
+      'android.media.action.IMAGE_CAPTURE',
+      'android.media.action.VIDEO_CAPTURE',
+    ]);
+  });
+
+  it("declares the camera apps, so that a page's <input capture> reaches one on Android 11+", () => {
+    expect(actionQueries(addLinkQueries(manifestWith({})))).toEqual([
+      'android.media.action.IMAGE_CAPTURE',
+      'android.media.action.VIDEO_CAPTURE',
+    ]);
   });
 });
 

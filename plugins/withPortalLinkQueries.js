@@ -10,6 +10,15 @@ const { withAndroidManifest } = require('expo/config-plugins');
  */
 const LINK_SCHEMES = ['https', 'http', 'mailto', 'tel', 'sms', 'geo', 'market'];
 const VIEW = 'android.intent.action.VIEW';
+/**
+ * A page's <input capture> opens the camera app. Starting it needs no
+ * declaration, but on Android 11+ asking whether one is there does (the web
+ * view once asked first, and found none), so the camera apps are declared.
+ */
+const CAPTURE_ACTIONS = [
+  'android.media.action.IMAGE_CAPTURE',
+  'android.media.action.VIDEO_CAPTURE',
+];
 
 /**
  * @typedef {{ action?: { $: Record<string, string> }[]; data?: { $: Record<string, string> }[] }} Intent
@@ -34,6 +43,15 @@ function addLinkQueries(manifest) {
       });
     }
   }
+  for (const name of CAPTURE_ACTIONS) {
+    const declared = intents.some(
+      (intent) =>
+        !('category' in intent) &&
+        !('data' in intent) &&
+        intent.action?.some((a) => a.$['android:name'] === name),
+    );
+    if (!declared) intents.push({ action: [{ $: { 'android:name': name } }] });
+  }
   queries[0].intent = intents;
   root.queries = queries;
   return manifest;
@@ -49,3 +67,4 @@ const withPortalLinkQueries = (config) =>
 module.exports = withPortalLinkQueries;
 module.exports.addLinkQueries = addLinkQueries;
 module.exports.LINK_SCHEMES = LINK_SCHEMES;
+module.exports.CAPTURE_ACTIONS = CAPTURE_ACTIONS;

@@ -36,6 +36,7 @@ const USED = {
     'getJSModule',
     'getNativeModule',
     'getJavaScriptContextHolder',
+    'getLifecycleState',
   ],
   'com.facebook.react.bridge.ReactContextBaseJavaModule': [],
   'com.facebook.react.bridge.ReactMethod': [],
@@ -58,6 +59,7 @@ const USED = {
     'keySetIterator',
   ],
   'com.facebook.react.bridge.ReadableMapKeySetIterator': ['hasNextKey', 'nextKey'],
+  'com.facebook.react.bridge.UiThreadUtil': ['runOnUiThread'],
   'com.facebook.react.bridge.WritableArray': ['pushString'],
   'com.facebook.react.bridge.WritableMap': [
     'putString',
@@ -70,6 +72,7 @@ const USED = {
   ],
   'com.facebook.react.bridge.WritableNativeArray': [],
   'com.facebook.react.bridge.WritableNativeMap': [],
+  'com.facebook.react.common.LifecycleState': [],
   'com.facebook.react.common.MapBuilder': [
     'of',
     'newHashMap',

@@ -51,4 +51,13 @@ describe('openIntentUrl', () => {
       fallbackUrl: followed,
     });
   });
+
+  it.each([
+    'file:///sdcard/Download/report.html',
+    'content://com.example.provider/contacts',
+    'intent:///sdcard/a.pdf#Intent;scheme=FILE;end',
+  ])('refuses %s, whatever app would take it', async (url) => {
+    installedApps.add('file').add('FILE').add('content');
+    await expect(openIntentUrl(url)).rejects.toMatchObject({ code: 'E_INTENT_REFUSED' });
+  });
 });

@@ -32,9 +32,12 @@ export type IntentOutcome = {
  * a link of any other scheme is a plain view of itself. Unlike Linking, this
  * needs no <queries> entry to reach an app, and Linking reads an intent:
  * link as a plain address of the scheme "intent", which no app takes. Fails
- * when the link cannot be read (code E_INVALID_INTENT_URL), without an
- * activity (E_NO_ACTIVITY) or when the system refuses the app
- * (E_INTENT_NOT_ALLOWED); the failure's message may quote the link.
+ * when the link cannot be read (code E_INVALID_INTENT_URL), when it asks
+ * for a file: or content: URI or for this app (E_INTENT_REFUSED), without
+ * an activity (E_NO_ACTIVITY), while the app is not in the foreground
+ * (E_NOT_RESUMED), when the system refuses the app (E_INTENT_NOT_ALLOWED)
+ * or the start fails otherwise (E_LAUNCH_FAILED); the failure's message may
+ * quote the link.
  */
 export async function openIntentUrl(url: string): Promise<IntentOutcome> {
   const { opened, fallbackUrl } = await RNCWebViewModule.openIntentUrl(url);

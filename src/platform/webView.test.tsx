@@ -56,6 +56,12 @@ function renderWebView(h: WebViewHandlers) {
 }
 
 describe('PortalWebView', () => {
+  it("stores pages' DOM storage and databases, which the native side switches on for every view", () => {
+    const view = renderWebView(handlers().h);
+    expect(view.props.domStorageEnabled).toBe(true);
+    expect(view.fixedSettings).toMatchObject({ domStorageEnabled: true, databaseEnabled: true });
+  });
+
   it('reports itself created once, with a controller that commands the native view', () => {
     const { h } = handlers();
     const view = renderWebView(h);

@@ -106,6 +106,8 @@ export type MockWebView = {
   lastLoadFailed: boolean;
   /** Its renderer died: the engine sends nothing more for it. */
   rendererGone: boolean;
+  /** The engine settings the native side gives every view, whatever its props. */
+  readonly fixedSettings: Readonly<Record<string, boolean>>;
 };
 
 // The props the Android component takes: its own (WebViewTypes.ts), those of
@@ -151,6 +153,21 @@ const ACCEPTED_PROPS = new Set([
   ),
 ]);
 
+// RNCWebViewManagerImpl.kt's createViewInstance, as patched: the switches it
+// sets on every new view's WebSettings.
+const FIXED_SETTINGS: Readonly<Record<string, boolean>> = (() => {
+  const file = path.join(
+    packageDir('react-native-webview'),
+    'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+  );
+  const text = fs.readFileSync(file, 'utf8');
+  const start = text.indexOf('fun createViewInstance(context: ThemedReactContext, webView');
+  const body = text.slice(start, text.indexOf('\n    }\n', start));
+  return Object.fromEntries(
+    [...body.matchAll(/^ +settings\.(\w+) = (true|false)$/gm)].map((m) => [m[1], m[2] === 'true']),
+  );
+})();
+
 const made: MockWebView[] = [];
 let nextTag = 1;
 let nextLock = 1;
@@ -177,6 +194,7 @@ function newWebView(): MockWebView {
     logic: null,
     lastLoadFailed: false,
     rendererGone: false,
+    fixedSettings: FIXED_SETTINGS,
   };
   return view;
 }

@@ -67,10 +67,16 @@ export const webViewNativeModule = {
     // Started with the BROWSABLE category and no component or selector,
     // the intent reaches an app that takes its scheme (matched as written:
     // the intent's data is not normalised); with none, startActivity's
-    // ActivityNotFoundException gives the unfiltered fallback extra.
+    // ActivityNotFoundException gives the unfiltered fallback extra. File
+    // and content data are refused first (ExternalIntentPolicy.refusal).
     openIntentUrl: jest.fn((url: string) =>
       nativeAnswer(() => {
         const { scheme, strings } = parseIntentUri(url);
+        if (scheme !== null && /^(file|content)$/i.test(scheme)) {
+          throw Object.assign(new Error(`The link's data is a ${scheme.toLowerCase()}: URI`), {
+            code: 'E_INTENT_REFUSED',
+          });
+        }
         if (scheme !== null && installedApps.has(scheme)) {
           return { opened: true, fallbackUrl: null };
         }

@@ -14,6 +14,14 @@ public class Intent implements Parcelable, Cloneable {
     public static final String EXTRA_INITIAL_INTENTS = "android.intent.extra.INITIAL_INTENTS";
     public static final String EXTRA_INTENT = "android.intent.extra.INTENT";
     public static final String EXTRA_MIME_TYPES = "android.intent.extra.MIME_TYPES";
+    /* API 1 */ public static final int FLAG_ACTIVITY_CLEAR_TOP = 0x04000000;
+    /* API 24 */ public static final int FLAG_ACTIVITY_LAUNCH_ADJACENT = 0x00001000;
+    /* API 1 */ public static final int FLAG_ACTIVITY_MULTIPLE_TASK = 0x08000000;
+    /* API 21 */ public static final int FLAG_ACTIVITY_NEW_DOCUMENT = 0x00080000;
+    /* API 1 */ public static final int FLAG_ACTIVITY_NEW_TASK = 0x10000000;
+    /* API 21 */ public static final int FLAG_ACTIVITY_RETAIN_IN_RECENTS = 0x00002000;
+    /* API 1 */ public static final int FLAG_ACTIVITY_SINGLE_TOP = 0x20000000;
+    /* API 12 */ public static final int FLAG_EXCLUDE_STOPPED_PACKAGES = 0x00000010;
     public static final int FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
     public static final int FLAG_GRANT_WRITE_URI_PERMISSION = 0x00000002;
     public static final int FLAG_GRANT_PERSISTABLE_URI_PERMISSION = 0x00000040;
@@ -30,6 +38,8 @@ public class Intent implements Parcelable, Cloneable {
     public ClipData getClipData() { throw new RuntimeException("Stub!"); }
     public Uri getData() { throw new RuntimeException("Stub!"); }
     public int getFlags() { throw new RuntimeException("Stub!"); }
+    /* API 4 */ public String getPackage() { throw new RuntimeException("Stub!"); }
+    /* API 1 */ public String getScheme() { throw new RuntimeException("Stub!"); }
     public Intent getSelector() { throw new RuntimeException("Stub!"); }
     public String getStringExtra(String name) { throw new RuntimeException("Stub!"); }
     public Intent putExtra(String name, boolean value) { throw new RuntimeException("Stub!"); }
@@ -38,8 +48,10 @@ public class Intent implements Parcelable, Cloneable {
     public Intent putExtra(String name, Parcelable[] value) { throw new RuntimeException("Stub!"); }
     public Intent putExtra(String name, String[] value) { throw new RuntimeException("Stub!"); }
     public void removeFlags(int flags) { throw new RuntimeException("Stub!"); }
+    /* API 1 */ public void removeExtra(String name) { throw new RuntimeException("Stub!"); }
     public ComponentName resolveActivity(PackageManager pm) { throw new RuntimeException("Stub!"); }
     public Intent setComponent(ComponentName component) { throw new RuntimeException("Stub!"); }
+    /* API 1 */ public Intent setFlags(int flags) { throw new RuntimeException("Stub!"); }
     public void setSelector(Intent selector) { throw new RuntimeException("Stub!"); }
     public Intent setType(String type) { throw new RuntimeException("Stub!"); }
 }

@@ -12,6 +12,7 @@ public class WebChromeClient {
     public Bitmap getDefaultVideoPoster() { throw new RuntimeException("Stub!"); }
     public boolean onConsoleMessage(ConsoleMessage consoleMessage) { throw new RuntimeException("Stub!"); }
     public boolean onCreateWindow(WebView view, boolean isDialog, boolean isUserGesture, Message resultMsg) { throw new RuntimeException("Stub!"); }
+    /* API 1 */ public void onGeolocationPermissionsHidePrompt() { throw new RuntimeException("Stub!"); }
     public void onGeolocationPermissionsShowPrompt(String origin, GeolocationPermissions.Callback callback) { throw new RuntimeException("Stub!"); }
     public void onHideCustomView() { throw new RuntimeException("Stub!"); }
     public void onPermissionRequest(PermissionRequest request) { throw new RuntimeException("Stub!"); }

@@ -5,4 +5,6 @@ import android.net.Uri;
 public interface WebResourceRequest {
     Uri getUrl();
     boolean isForMainFrame();
+    /* API 21 */ boolean hasGesture();
+    /* API 24 */ boolean isRedirect();
 }

@@ -19,6 +19,8 @@ public abstract class WebSettings {
     public abstract boolean getAllowUniversalAccessFromFileURLs();
     public abstract boolean getBuiltInZoomControls();
     public abstract int getCacheMode();
+    /* API 5, deprecated in 35 */ @Deprecated
+    public abstract boolean getDatabaseEnabled();
     public abstract boolean getDisplayZoomControls();
     public abstract boolean getDomStorageEnabled();
     public abstract boolean getJavaScriptCanOpenWindowsAutomatically();
@@ -42,6 +44,8 @@ public abstract class WebSettings {
     public abstract void setAllowUniversalAccessFromFileURLs(boolean flag);
     public abstract void setBuiltInZoomControls(boolean enabled);
     public abstract void setCacheMode(int mode);
+    /* API 5, deprecated in 35 */ @Deprecated
+    public abstract void setDatabaseEnabled(boolean flag);
     public abstract void setDisplayZoomControls(boolean enabled);
     public abstract void setDomStorageEnabled(boolean flag);
     public abstract void setGeolocationEnabled(boolean flag);
