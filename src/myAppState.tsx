@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { Notificationservices } from './api/firebase_api';
-import { RefusedLaunches, decideNavigation } from './navigationPolicy';
+import { PageLaunches, decideNavigation } from './navigationPolicy';
 import { DeviceInfoSource } from './platform/deviceInfo';
 import { fireAndForget, writeErrorLog, writeLog } from './platform/log';
 import type {
@@ -61,7 +61,7 @@ export class _MyAppState {
   private noticeTimer: ReturnType<typeof setTimeout> | null = null;
   /** What the last fresh web view after a dead renderer opened, while no page has finished loading since. */
   private reopenedSinceLoadStop: 'page' | 'firstAddress' | null = null;
-  private readonly refusedLaunches = new RefusedLaunches();
+  private readonly pageLaunches = new PageLaunches();
   private frameRequested = false;
   private version = 0;
   private readonly listeners = new Set<() => void>();
@@ -153,7 +153,7 @@ export class _MyAppState {
 
   handleLoadStart(controller: WebViewController, url: string | null | undefined): void {
     this.setState(() => (this.currentUrl = textOf(url)));
-    this.refusedLaunches.pageStarted();
+    this.pageLaunches.pageStarted();
     if (this.loadTimeoutTimer !== null) clearTimeout(this.loadTimeoutTimer);
     this.loadTimeoutTimer = setTimeout(() => this.handleLoadTimeout(controller), LOAD_TIMEOUT_MS);
   }
@@ -247,7 +247,7 @@ export class _MyAppState {
     _controller: WebViewController,
     action: NavigationAction,
   ): NavigationDecision | Promise<NavigationDecision> {
-    return decideNavigation({ ...action, url: textOf(action.url) }, this.refusedLaunches);
+    return decideNavigation({ ...action, url: textOf(action.url) }, this.pageLaunches);
   }
 
   // --- the page frame's notice ------------------------------------------------------

@@ -5,7 +5,7 @@ import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { RefusedLaunches, decideNavigation as decide, handToSystem } from './navigationPolicy';
+import { PageLaunches, decideNavigation as decide, handToSystem } from './navigationPolicy';
 
 const PORTAL = 'https://portal.example.org:8443';
 const installedApps: Set<string> = jest.requireMock('react-native/Libraries/Linking/Linking')
@@ -18,7 +18,8 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 /** A link the user tapped, on a page loaded afresh. */
-const decideNavigation = (url: string) => decide({ url, hasGesture: true }, new RefusedLaunches());
+const decideNavigation = (url: string) =>
+  decide({ url, isTopFrame: true, hasGesture: true, isRedirect: false }, new PageLaunches());
 
 /** Lets the native answers of a hand-off nobody waits for arrive. */
 const handedOff = () => new Promise((resolve) => setTimeout(resolve, 20));
@@ -125,6 +126,73 @@ describe('decideNavigation', () => {
     expect(String(error)).toBe(
       'Error: The system did not take the mailto: link (E_INTENT_NOT_ALLOWED)',
     );
+  });
+});
+
+describe('which navigations count as the user asking', () => {
+  const TEL = 'tel:+441234567890';
+  const page = (url: string, hasGesture: boolean) => ({
+    url,
+    isTopFrame: true,
+    hasGesture,
+    isRedirect: false,
+  });
+  // The engine reports no gesture on a redirect, whatever began it.
+  const redirect = (url: string, isTopFrame = true) => ({
+    url,
+    isTopFrame,
+    hasGesture: false,
+    isRedirect: true,
+  });
+  const frame = (url: string, hasGesture: boolean) => ({
+    ...page(url, hasGesture),
+    isTopFrame: false,
+  });
+
+  type Step =
+    | ReturnType<typeof page>
+    | ReturnType<typeof redirect>
+    | ReturnType<typeof frame>
+    | 'page started';
+
+  it.each<[string, Step[], boolean]>([
+    ['a tap', [page(TEL, true)], true],
+    ["a server's redirect of a tapped link", [page(`${PORTAL}/sso`, true), redirect(TEL)], true],
+    [
+      'a redirect two hops after the tap',
+      [page(`${PORTAL}/sso`, true), redirect('https://idp.example.org/x'), redirect(TEL)],
+      true,
+    ],
+    ['a redirect of a link nobody tapped', [page(`${PORTAL}/sso`, false), redirect(TEL)], false],
+    [
+      "a redirect of the app's own reload, after the tapped page started",
+      [page(`${PORTAL}/Staff/Rota`, true), 'page started', redirect(TEL)],
+      false,
+    ],
+    [
+      'a redirect after a later script jump',
+      [page(`${PORTAL}/sso`, true), page(`${PORTAL}/other`, false), redirect(TEL)],
+      false,
+    ],
+    [
+      "a tapped link's redirect, with a frame's jump in between",
+      [page(`${PORTAL}/sso`, true), frame('data:text/html,ad', false), redirect(TEL)],
+      true,
+    ],
+    [
+      "a frame's redirect, the frame's tap unseen",
+      [page(`${PORTAL}/x`, true), redirect(TEL, false)],
+      false,
+    ],
+  ])('%s', async (_case, steps, opened) => {
+    installedApps.add('tel');
+    const launches = new PageLaunches();
+    for (const step of steps) {
+      if (step === 'page started') launches.pageStarted();
+      else decide(step, launches);
+    }
+    await handedOff();
+    expect(jest.mocked(RNCWebViewModule.openIntentUrl).mock.calls).toEqual(opened ? [[TEL]] : []);
   });
 });
 

@@ -67,17 +67,49 @@ export async function handToSystem(url: string): Promise<void> {
   }
 }
 
+/** What the engine says of a navigation it offers for a decision. */
+export type Navigation = {
+  url: string;
+  /** In the page itself, not in a frame within it. */
+  isTopFrame: boolean;
+  /** The user's tap or key started it; never so for a server's redirect. */
+  hasGesture: boolean;
+  /** A server's redirect of a navigation under way. */
+  isRedirect: boolean;
+};
+
 /**
- * Says on the error log, once per page load, that a page tried to open
- * another app by itself: a page can try every second. The link is never
- * written, since it may carry the portal's session values.
+ * What the page in the web view has done towards other apps since it began
+ * to load. The engine reports no gesture on a server's redirect (Chromium's
+ * NavigationRequest::OnRequestRedirected), so a sign-in that ends in an app
+ * would never count as the tap that began it: the page's own tapped
+ * navigation is remembered until the page it leads to starts, and its
+ * redirects count as tapped. Loads the app starts itself (a reload, say) are
+ * never offered, and by then the page before has started, so their
+ * redirects never borrow an old tap. A frame's own navigations to web pages
+ * are never offered either, so a frame's redirect counts only if it was
+ * tapped itself. Refusals go to the error log once per page load, since a
+ * page can try every second; the link is never written, since it may carry
+ * the portal's session values.
  */
-export class RefusedLaunches {
+export class PageLaunches {
+  /** The page's last navigation of its own was tapped, and what it leads to has not started. */
+  private pageNavigationTapped = false;
   private reported = false;
 
-  /** A page starts loading: its first refusal is reported again. */
+  /** A page starts loading: its first refusal is reported again, and old taps are gone. */
   pageStarted(): void {
+    this.pageNavigationTapped = false;
     this.reported = false;
+  }
+
+  /** Whether the user asked for this navigation, counting a redirect of their tap. */
+  askedByUser(navigation: Navigation): boolean {
+    if (!navigation.isRedirect) {
+      if (navigation.isTopFrame) this.pageNavigationTapped = navigation.hasGesture;
+      return navigation.hasGesture;
+    }
+    return navigation.hasGesture || (navigation.isTopFrame && this.pageNavigationTapped);
   }
 
   refused(scheme: string, inForeground: boolean): void {
@@ -90,17 +122,6 @@ export class RefusedLaunches {
     );
   }
 }
-
-/** What the engine says of a navigation it offers for a decision. */
-export type Navigation = {
-  url: string;
-  /**
-   * The user's tap or key started it. A server's redirect carries the
-   * gesture of the navigation it redirects, so a sign-in that ends in an
-   * app still counts as the tap that began it.
-   */
-  hasGesture: boolean;
-};
 
 /**
  * A link the web view cannot show is never loaded: it is cancelled at once.
@@ -115,14 +136,15 @@ export type Navigation = {
  */
 export function decideNavigation(
   navigation: Navigation,
-  refusedLaunches: RefusedLaunches,
+  launches: PageLaunches,
 ): NavigationDecision | Promise<NavigationDecision> {
   const { url } = navigation;
+  const tapped = launches.askedByUser(navigation);
   const scheme = schemeOf(url);
   if (scheme !== null && !WEB_VIEW_SCHEMES.has(scheme)) {
     const inForeground = isInForeground();
-    if (inForeground && navigation.hasGesture) fireAndForget(handToSystem(url));
-    else refusedLaunches.refused(scheme, inForeground);
+    if (inForeground && tapped) fireAndForget(handToSystem(url));
+    else launches.refused(scheme, inForeground);
     return 'cancel';
   }
   return isHandOffCandidate(url) ? handOff(url) : 'allow';

@@ -294,7 +294,9 @@ describe('the portal screen', () => {
       ['page', 'not tapped', 'direct', 'background', 'refused: background'],
       ['page', 'not tapped', 'redirected', 'background', 'refused: background'],
       ['frame', 'tapped', 'direct', 'active', 'opened'],
-      ['frame', 'tapped', 'redirected', 'active', 'opened'],
+      // The engine never offers a frame's navigation to a web page, so the
+      // tap that began a frame's redirect is never seen.
+      ['frame', 'tapped', 'redirected', 'active', 'refused: no tap'],
       ['frame', 'not tapped', 'direct', 'active', 'refused: no tap'],
       ['frame', 'not tapped', 'redirected', 'active', 'refused: no tap'],
       ['frame', 'tapped', 'direct', 'background', 'refused: background'],
@@ -307,14 +309,18 @@ describe('the portal screen', () => {
         const view = await showPortal();
         await act(async () => simulatePageLoad(view, ROTA));
         moveAppTo(appState);
-        const origin = {
-          isTopFrame: where === 'page',
-          hasGesture: how === 'tapped',
-          isRedirect: redirect === 'redirected',
-        };
+        const origin = { isTopFrame: where === 'page', hasGesture: how === 'tapped' };
         const loaded: boolean[] = [];
         for (const url of [TEL, MAILTO, INTENT]) {
-          await act(async () => void loaded.push(simulateNavigation(view, url, origin)));
+          await act(
+            async () =>
+              void loaded.push(
+                redirect === 'redirected'
+                  ? // A sign-in on the portal's server that ends in the app.
+                    simulateNavigation(view, `${ROTA}/sso`, { ...origin, redirectsTo: [url] })
+                  : simulateNavigation(view, url, origin),
+              ),
+          );
         }
         await act(nativeAnswers);
 

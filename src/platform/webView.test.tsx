@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Linking, RefreshControl } from 'react-native';
 
 import {
+  type NavigationAction,
   PortalWebView,
   type Recovery,
   type WebViewController,
@@ -143,15 +144,35 @@ describe('PortalWebView', () => {
   });
 
   it.each([
-    ["a frame's script", { isTopFrame: false, hasGesture: false, isRedirect: false }],
-    ["a server's redirect of a tap", { isTopFrame: true, hasGesture: true, isRedirect: true }],
-  ])('tells the policy how a navigation came about: %s', (_case, origin) => {
-    const { h } = handlers({ decideNavigation: jest.fn(() => 'cancel' as const) });
+    [
+      "a frame's script",
+      'tel:+441234567890',
+      { isTopFrame: false, hasGesture: false } as NavigationOrigin,
+      { isTopFrame: false, hasGesture: false, isRedirect: false },
+    ],
+    [
+      "a server's redirect of a tap",
+      `${PORTAL}/sso`,
+      { redirectsTo: ['tel:+441234567890'] } as NavigationOrigin,
+      { isTopFrame: true, hasGesture: false, isRedirect: true },
+    ],
+  ])('tells the policy how a navigation came about: %s', (_case, start, origin, flags) => {
+    const { h } = handlers({
+      decideNavigation: jest.fn((_: unknown, { url }: NavigationAction) =>
+        url?.startsWith('tel:') ? ('cancel' as const) : ('allow' as const),
+      ),
+    });
     const view = renderWebView(h);
-    act(() => void simulateNavigation(view, 'tel:+441234567890', origin));
-    expect(h.decideNavigation).toHaveBeenCalledWith(expect.anything(), {
+    act(
+      () =>
+        void simulateNavigation(view, start, {
+          ...origin,
+          redirectsTo: [...(origin.redirectsTo ?? [])],
+        }),
+    );
+    expect(h.decideNavigation).toHaveBeenLastCalledWith(expect.anything(), {
       url: 'tel:+441234567890',
-      ...origin,
+      ...flags,
     });
   });
 

@@ -32,7 +32,7 @@ export type NavigationAction = {
   url: string | null | undefined;
   /** In the page itself; false in a frame within it. */
   isTopFrame: boolean;
-  /** Started by the user's tap or key, or a server's redirect of a navigation that was. */
+  /** Started by the user's tap or key; the engine never says so of a server's redirect. */
   hasGesture: boolean;
   /** A server's redirect of a navigation under way. */
   isRedirect: boolean;

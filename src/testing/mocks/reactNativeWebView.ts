@@ -415,48 +415,86 @@ export function simulateFailedLoad(
   simulatePageFinish(view, url);
 }
 
+// RNCWebViewClient.java's WEB_VIEW_SCHEMES, as patched: what the client lets
+// the engine load when the app's answer comes too late.
+const WEB_VIEW_SCHEMES: readonly string[] = (() => {
+  const file = path.join(
+    packageDir('react-native-webview'),
+    'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
+  );
+  const declaration = /WEB_VIEW_SCHEMES = Arrays\.asList\(([^)]*)\)/.exec(
+    fs.readFileSync(file, 'utf8'),
+  );
+  if (!declaration) throw new Error(`${file} declares no WEB_VIEW_SCHEMES`);
+  return [...declaration[1].matchAll(/"([^"]*)"/g)].map((match) => match[1]);
+})();
+
+/** RNCWebViewClient.isWebViewScheme: Uri.getScheme, compared in lower case; none is a web view's. */
+function isWebViewScheme(url: string): boolean {
+  const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url)?.[1];
+  return scheme === undefined || WEB_VIEW_SCHEMES.includes(scheme.toLowerCase());
+}
+
 /** How a navigation the engine offers came about; the defaults are a tap on a link in the page. */
 export type NavigationOrigin = {
   /** In the page itself; false in a frame within it (WebResourceRequest.isForMainFrame). */
   isTopFrame?: boolean;
-  /** A tap or key started it, or the navigation a server redirected (hasGesture). */
+  /** A tap or key started it (WebResourceRequest.hasGesture). */
   hasGesture?: boolean;
-  /** A server's redirect of a navigation under way (isRedirect). */
-  isRedirect?: boolean;
+  /** The server answers with a redirect to each of these in turn. */
+  redirectsTo?: string[];
 };
 
 /**
- * The page asks to go to `url` (a link, a form, a script's jump, a
- * redirect). The engine offers it with a lock and waits for the answer
- * (RNCWebViewClient.java:103-139), with the request's frame, gesture and
- * redirect flags as the patch adds them; the library's JS answers it,
- * sending URLs outside `originWhitelist` to Linking instead
- * (WebViewShared.tsx:40-72). Allowed, the engine loads it: a page's own
- * navigation as a page load, a frame's within the frame, of which the page
- * events say nothing (WebViewClient.onPageStarted and onPageFinished are for
- * the page alone). Returns whether it went ahead. WebView never offers a
- * frame's http(s) or about: navigation (Chromium's
- * AwContentBrowserClient::ShouldOverrideUrlLoading), so one cannot be
- * simulated. Loads the app asks for itself (`loadUrl`, `reload`, its source)
- * are never offered: they are simulatePageLoad.
+ * The page asks to go to `url` (a link, a form, a script's jump). The engine
+ * offers it with a lock and waits for the answer (RNCWebViewClient.java:103-139),
+ * with the request's frame, gesture and redirect flags as the patch adds them;
+ * the library's JS answers it, sending URLs outside `originWhitelist` to
+ * Linking instead (WebViewShared.tsx:40-72). Each server redirect is offered
+ * again as a redirect, never with a gesture (Chromium's
+ * NavigationRequest::OnRequestRedirected: "Redirects are always not counted
+ * as from user gesture"). Allowed all the way, the engine loads where it
+ * ends: a page's own navigation as a page load, a frame's within the frame,
+ * of which the page events say nothing (WebViewClient.onPageStarted and
+ * onPageFinished are for the page alone). Returns whether it went ahead.
+ * WebView never offers a frame's http(s) or about: navigation (Chromium's
+ * AwContentBrowserClient::ShouldOverrideUrlLoading), so one can be simulated
+ * only as the start of a redirect. Loads the app asks for itself (`loadUrl`,
+ * `reload`, its source) are never offered: they are simulatePageLoad.
  */
 export function simulateNavigation(
   view: MockWebView,
   url: string,
-  { isTopFrame = true, hasGesture = true, isRedirect = false }: NavigationOrigin = {},
+  { isTopFrame = true, hasGesture = true, redirectsTo = [] }: NavigationOrigin = {},
 ): boolean {
-  if (!isTopFrame && /^(https?|about):/i.test(url)) {
+  const offered = (target: string) => isTopFrame || !/^(https?|about):/i.test(target);
+  if (!offered(url) && redirectsTo.length === 0) {
     throw new Error(`the engine never offers a frame's navigation to ${url}`);
   }
-  const lockIdentifier = nextLock++;
-  logicOf(view).onShouldStartLoadWithRequest(
-    event({ ...webViewEvent(view, url), lockIdentifier, isTopFrame, hasGesture, isRedirect }),
-  );
-  // No answer within 250 ms and the engine goes ahead (RNCWebViewClient.java:120-126).
-  const allowed = view.lockAnswers.get(lockIdentifier) ?? true;
-  view.lockAnswers.delete(lockIdentifier);
-  if (allowed && isTopFrame) simulatePageLoad(view, url);
-  return allowed;
+  const hops = [
+    { target: url, hasGesture, isRedirect: false },
+    ...redirectsTo.map((target) => ({ target, hasGesture: false, isRedirect: true })),
+  ];
+  for (const hop of hops) {
+    if (!offered(hop.target)) continue;
+    const lockIdentifier = nextLock++;
+    logicOf(view).onShouldStartLoadWithRequest(
+      event({
+        ...webViewEvent(view, hop.target),
+        lockIdentifier,
+        isTopFrame,
+        hasGesture: hop.hasGesture,
+        isRedirect: hop.isRedirect,
+      }),
+    );
+    // No answer within 250 ms: the patched client goes ahead with what a web
+    // view shows, and refuses any other scheme (RNCWebViewClient.java isWebViewScheme).
+    const allowed = view.lockAnswers.get(lockIdentifier) ?? isWebViewScheme(hop.target);
+    view.lockAnswers.delete(lockIdentifier);
+    if (!allowed) return false;
+  }
+  if (isTopFrame) simulatePageLoad(view, hops[hops.length - 1].target);
+  return true;
 }
 
 /**
