@@ -4,7 +4,7 @@
 // E2E_PORT+5 (this preview and a second one beside it), E2E_PORT+6, where
 // nothing may listen, and E2E_PORT+7 to +9 (a preview without a build).
 const assert = require('node:assert/strict');
-const { spawn } = require('node:child_process');
+const { spawn, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -605,6 +605,32 @@ describe('npm run preview', () => {
       assert.doesNotMatch(restart.run.stdout, /Exported|Bundled/);
     } finally {
       await restart.stop();
+    }
+  });
+});
+
+describe('npm run test:e2e', () => {
+  test('without Chromium it names the cause and the fix first, and runs nothing', () => {
+    const bin = fs.mkdtempSync(path.join(os.tmpdir(), 'no-chromium-'));
+    try {
+      fs.symlinkSync(process.execPath, path.join(bin, 'node'));
+      const script = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')).scripts[
+        'test:e2e'
+      ];
+      const run = spawnSync('/bin/sh', ['-c', script], {
+        cwd: ROOT,
+        // An empty CHROMIUM_PATH counts as unset.
+        env: { ...process.env, PATH: bin, CHROMIUM_PATH: '' },
+        encoding: 'utf8',
+      });
+      assert.equal(run.status, 1);
+      assert.equal(run.stdout, '');
+      const [cause, fix, ...rest] = run.stderr.trimEnd().split('\n');
+      assert.match(cause, /^The end-to-end tests need Chromium, and there is none: /);
+      assert.match(fix, /apt-get install chromium.*CHROMIUM_PATH/);
+      assert.deepEqual(rest, []);
+    } finally {
+      fs.rmSync(bin, { recursive: true, force: true });
     }
   });
 });
