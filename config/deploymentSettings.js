@@ -29,6 +29,8 @@
 // URL that leaves international host names as typed.
 const { URL } = require('node:url');
 
+const { ConfigError } = require('expo/config');
+
 const SETTING_VARIABLES = /** @type {const} */ ({
   apiKey: 'FIREBASE_API_KEY',
   appId: 'FIREBASE_APP_ID',
@@ -44,11 +46,24 @@ const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 const HOST_LABEL = '[a-z0-9]([a-z0-9-]*[a-z0-9])?';
 const HOST_NAME = new RegExp(`^${HOST_LABEL}(\\.${HOST_LABEL})+$`);
 
-class DeploymentSettingsError extends Error {
+const MISSING = 'is missing or empty';
+const MISSING_SETTINGS_HINT =
+  "Copy .env.example to .env and put this build's values in it, or set these variables in " +
+  "the build's environment (docs/deploying.md says where each value comes from).";
+
+/**
+ * A ConfigError by name, the one kind of error Expo CLI prints as its message
+ * alone: any other it prints with its stack, which repeats the message.
+ */
+class DeploymentSettingsError extends ConfigError {
   /** @param {string[]} problems */
   constructor(problems) {
-    super(`Invalid deployment settings:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
-    this.name = 'DeploymentSettingsError';
+    const missing = problems.some((problem) => problem.endsWith(MISSING));
+    super(
+      `Invalid deployment settings:\n${problems.map((p) => `  - ${p}`).join('\n')}` +
+        (missing ? `\n${MISSING_SETTINGS_HINT}` : ''),
+      'INVALID_CONFIG',
+    );
     this.problems = problems;
   }
 }
@@ -103,7 +118,7 @@ function readDeploymentSettings(env) {
   /** @param {SettingKey} key */
   const read = (key) => {
     const raw = env[SETTING_VARIABLES[key]]?.trim() ?? '';
-    if (raw === '') problems.push(`${SETTING_VARIABLES[key]} is missing or empty`);
+    if (raw === '') problems.push(`${SETTING_VARIABLES[key]} ${MISSING}`);
     return raw;
   };
   /** @param {SettingKey} key @param {string} value @param {string | undefined} problem */

@@ -84,4 +84,21 @@ describe('readDeploymentSettings', () => {
       /FIREBASE_API_KEY is missing[\s\S]*PORTAL_ORIGIN is missing[\s\S]*SUPPORT_EMAIL is missing/,
     );
   });
+
+  // Expo CLI prints an error named ConfigError as its message alone, and any
+  // other with its stack, which repeats the message.
+  it.each([
+    ['a missing setting', { SUPPORT_EMAIL: '' }, true],
+    ['only a malformed one', { PORTAL_ORIGIN: 'https://portal.example.org' }, false],
+  ])('throws a ConfigError for %s, saying how to supply settings only then', (_c, env, hint) => {
+    let thrown: unknown;
+    try {
+      readDeploymentSettings({ ...GOOD, ...env });
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(DeploymentSettingsError);
+    expect((thrown as Error).name).toBe('ConfigError');
+    expect((thrown as Error).message.includes('Copy .env.example to .env')).toBe(hint);
+  });
 });

@@ -1,33 +1,13 @@
 // @ts-check
 // Starts the preview (web build, demo portal, push console) and Chromium for
 // the end-to-end tests and the benchmark.
-const { execFileSync } = require('node:child_process');
-const fs = require('node:fs');
 const path = require('node:path');
 
 const { chromium } = require('playwright-core');
 
 const { buildWeb, ROOT } = require('../preview/build');
 const { createPreview } = require('../preview/server');
-
-/** Chromium from CHROMIUM_PATH, else the first browser of that family on PATH. */
-function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!fs.existsSync(configured)) throw new Error(`CHROMIUM_PATH=${configured} does not exist`);
-    return configured;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error(
-    'No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH',
-  );
-}
+const { findChromium } = require('./chromium');
 
 /**
  * The preview as `npm run preview` starts it (its ports, then the web build,
@@ -35,6 +15,8 @@ function findChromium() {
  * @param {{ basePort: number }} options
  */
 async function startPreview({ basePort }) {
+  // Before the build, which a missing browser would waste.
+  const executablePath = findChromium();
   const ports = { appPort: basePort, portalPort: basePort + 1, consolePort: basePort + 2 };
   const webDir = path.join(ROOT, '.preview', `web-${basePort}`);
   const preview = createPreview({ webDir, ports });
@@ -43,7 +25,7 @@ async function startPreview({ basePort }) {
   try {
     await buildWeb({ portalOrigin: origins.portal, outputDir: webDir });
     browser = await chromium.launch({
-      executablePath: findChromium(),
+      executablePath,
       args: [
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',
@@ -110,4 +92,4 @@ async function portalFrame(page) {
   return frame;
 }
 
-module.exports = { findChromium, startPreview, openApp, portalFrame };
+module.exports = { startPreview, openApp, portalFrame };

@@ -2,10 +2,13 @@
 // End-to-end: the app's web target in Chromium against the demo portal and
 // the push console, and the preview's two commands. Ports used: E2E_PORT to
 // E2E_PORT+5 (this preview and a second one beside it), E2E_PORT+6, where
-// nothing may listen, and E2E_PORT+7 to +9 (a preview without a build).
+// nothing may listen, E2E_PORT+7 to +9 (a preview without a build), and
+// E2E_PORT+10 to +22 (a stand-in program on +11, and the ports that the
+// hints of a busy port propose, which must be free).
 const assert = require('node:assert/strict');
-const { spawn } = require('node:child_process');
+const { spawn, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
+const net = require('node:net');
 const os = require('node:os');
 const path = require('node:path');
 const { after, before, describe, test } = require('node:test');
@@ -593,14 +596,25 @@ describe('npm run preview', () => {
         );
       }
 
-      for (const busy of [BASE_PORT, SECOND_PORT]) {
-        const third = command('run.js', [], { PREVIEW_PORT: String(busy) });
-        assert.equal(await third.exited, 1);
-        assert.match(
-          third.run.stderr,
-          new RegExp(`^Cannot start the preview: port ${busy} \\(the app\\) is in use`),
-        );
-        assert.doesNotMatch(third.run.stdout + third.run.stderr, /Exported|Bundled/);
+      // Another program on the portal port of the first three a hint would propose.
+      const standIn = net.createServer();
+      await new Promise((resolve) => standIn.listen(BASE_PORT + 11, '127.0.0.1', () => resolve(0)));
+      try {
+        for (const [busy, proposed] of [
+          [BASE_PORT, BASE_PORT + 20],
+          [SECOND_PORT, SECOND_PORT + 10],
+        ]) {
+          const third = command('run.js', [], { PREVIEW_PORT: String(busy) });
+          assert.equal(await third.exited, 1);
+          assert.match(
+            third.run.stderr,
+            new RegExp(`^Cannot start the preview: port ${busy} \\(the app\\) is in use`),
+          );
+          assert.match(third.run.stderr, new RegExp(`e\\.g\\. PREVIEW_PORT=${proposed} npm run`));
+          assert.doesNotMatch(third.run.stdout + third.run.stderr, /Exported|Bundled/);
+        }
+      } finally {
+        standIn.close();
       }
       // Both still there, and still their own.
       const again = await Promise.all(
@@ -617,17 +631,110 @@ describe('npm run preview', () => {
     } finally {
       assert.equal(await second.stop(), 0, 'stopped cleanly');
     }
+  });
 
-    const restart = command('run.js', [], { PREVIEW_PORT: String(SECOND_PORT) });
+  test('an app and the console page open across a restart of the preview go on as before', async () => {
+    const app = `http://127.0.0.1:${SECOND_PORT}`;
+    const pushConsole = `http://127.0.0.1:${SECOND_PORT + 2}`;
+    const printedPush = `PREVIEW_PORT=${SECOND_PORT} npm run push -- --title Hi --body There`;
+    let preview = command('run.js', [], { PREVIEW_PORT: String(SECOND_PORT) });
     try {
-      await restart.until('Press Ctrl+C', 30_000);
+      await preview.until('Press Ctrl+C');
+      assert.ok(preview.run.stdout.includes(`(or: ${printedPush})`), preview.run.stdout);
+
+      const first = await openApp(env.browser, app);
+      const frame = await portalFrame(first.page);
+      const token = /** @type {string} */ (
+        await frame.locator('#received-FirebaseID').textContent()
+      );
+      const consoleContext = await env.browser.newContext();
+      const consolePage = await consoleContext.newPage();
+      await consolePage.goto(`${pushConsole}/`);
+      /** The token the "To" list has chosen, as the list shows it. */
+      const chosen = (/** @type {string} */ value, /** @type {string} */ shown) =>
+        consolePage.waitForFunction(
+          ([value, shown]) => {
+            const select = /** @type {HTMLSelectElement} */ (document.querySelector('#token'));
+            return select.value === value && select.selectedOptions[0]?.textContent === shown;
+          },
+          [value, shown],
+        );
+      await chosen(token, token);
+
+      assert.equal(await preview.stop(), 0, 'stopped cleanly');
+      await consolePage.getByText(/^The preview does not answer/).waitFor();
+      preview = command('run.js', [], { PREVIEW_PORT: String(SECOND_PORT) });
+      await preview.until('Press Ctrl+C', 30_000);
       assert.match(
-        restart.run.stdout,
+        preview.run.stdout,
         /nothing the web build is made from has changed, so it was reused/,
       );
-      assert.doesNotMatch(restart.run.stdout, /Exported|Bundled/);
+      assert.doesNotMatch(preview.run.stdout, /Exported|Bundled/);
+      await consolePage.getByText('The preview answers again.').waitFor();
+      // The app comes back by itself, with its token.
+      await chosen(token, token);
+
+      // A newer app is chosen while it is open; once it is gone it is marked so.
+      const newer = await openApp(env.browser, app);
+      const newerToken = await consolePage.waitForFunction((old) => {
+        const select = /** @type {HTMLSelectElement} */ (document.querySelector('#token'));
+        return select.value !== old && select.selectedOptions[0]?.textContent === select.value
+          ? select.value
+          : null;
+      }, token);
+      await newer.context.close();
+      const gone = `${await newerToken.jsonValue()} (gone)`;
+      await consolePage.locator('#token option', { hasText: gone }).waitFor({ state: 'attached' });
+      await chosen(token, token);
+
+      // Sent from the console to what it chose, and by the command as printed.
+      first.logs.length = 0;
+      await consolePage.getByRole('button', { name: 'Send' }).click();
+      await consolePage.getByText('Delivered to 1 open app(s).').waitFor();
+      const printed = spawnSync('/bin/sh', ['-c', printedPush], { cwd: ROOT, encoding: 'utf8' });
+      assert.equal(printed.status, 0, printed.stderr);
+      assert.match(printed.stdout, /^delivered to 1 open app\(s\) holding /m);
+      await until(first.logs, (l) => l.length >= 4, 'the lines of both messages');
+      assert.deepEqual(first.logs, [
+        'Shift update',
+        'Your shift tomorrow starts at 09:00.',
+        'Hi',
+        'There',
+      ]);
+      await first.page.getByRole('alert').getByText('Hi').waitFor();
+      // And the console's log shows what the app writes again.
+      await consolePage.locator('#log li', { hasText: 'There' }).waitFor();
+
+      await consoleContext.close();
+      await first.context.close();
     } finally {
-      await restart.stop();
+      await preview.stop();
+    }
+  });
+});
+
+describe('npm run test:e2e', () => {
+  test('without Chromium it names the cause and the fix first, and runs nothing', () => {
+    const bin = fs.mkdtempSync(path.join(os.tmpdir(), 'no-chromium-'));
+    try {
+      fs.symlinkSync(process.execPath, path.join(bin, 'node'));
+      const script = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')).scripts[
+        'test:e2e'
+      ];
+      const run = spawnSync('/bin/sh', ['-c', script], {
+        cwd: ROOT,
+        // An empty CHROMIUM_PATH counts as unset.
+        env: { ...process.env, PATH: bin, CHROMIUM_PATH: '' },
+        encoding: 'utf8',
+      });
+      assert.equal(run.status, 1);
+      assert.equal(run.stdout, '');
+      const [cause, fix, ...rest] = run.stderr.trimEnd().split('\n');
+      assert.match(cause, /^The end-to-end tests need Chromium, and there is none: /);
+      assert.match(fix, /apt-get install chromium.*CHROMIUM_PATH/);
+      assert.deepEqual(rest, []);
+    } finally {
+      fs.rmSync(bin, { recursive: true, force: true });
     }
   });
 });

@@ -32,6 +32,7 @@ function consolePage({ logBacklog }) {
 <p>Tokens issued: <span id="tokens">none yet</span></p>
 <form id="send">
   <label>To token <select id="token"></select></label>
+  <p>The newest open app's token is chosen until you choose another; the tokens of apps no longer open are marked (gone).</p>
   <label>Title <input type="text" id="title" value="Shift update"></label>
   <label>Body <textarea id="body">Your shift tomorrow starts at 09:00.</textarea></label>
   <label><input type="checkbox" id="dataOnly"> Data only (no notification part)</label>
@@ -56,15 +57,24 @@ function consolePage({ logBacklog }) {
   };
 
   let shownTokens = '';
+  // The token chosen by hand, which stays chosen while it is listed.
+  let chosen = null;
+  $('token').addEventListener('change', () => (chosen = $('token').value));
   async function refresh() {
     const state = await (await fetch('/api/state')).json();
-    $('tokens').textContent = state.tokens.length ? state.tokens.length + ' (newest first)' : 'none yet';
-    // Rebuilt only when the tokens change, and the chosen one stays chosen.
-    if (state.tokens.join('\\n') !== shownTokens) {
-      shownTokens = state.tokens.join('\\n');
-      const chosen = $('token').value;
-      $('token').replaceChildren(...state.tokens.map((t) => new Option(t, t)));
-      if (state.tokens.includes(chosen)) $('token').value = chosen;
+    const open = state.tokens.filter((t) => t.open).length;
+    $('tokens').textContent = state.tokens.length
+      ? state.tokens.length + ' (the newest app first; ' + open + ' of an open app)'
+      : 'none yet';
+    // Rebuilt only when the tokens or their apps change.
+    const shown = state.tokens.map((t) => t.token + (t.open ? '' : ' (gone)'));
+    if (shown.join('\\n') !== shownTokens) {
+      shownTokens = shown.join('\\n');
+      $('token').replaceChildren(...state.tokens.map((t, i) => new Option(shown[i], t.token)));
+      const tokens = state.tokens.map((t) => t.token);
+      const newestOpen = state.tokens.find((t) => t.open);
+      if (chosen !== null && tokens.includes(chosen)) $('token').value = chosen;
+      else if (newestOpen) $('token').value = newestOpen.token;
     }
     $('unavailable').checked = !state.tokenAvailable;
   }
@@ -98,7 +108,19 @@ function consolePage({ logBacklog }) {
     });
     refresh();
   });
-  const poll = () => refresh().catch((error) => say('The preview does not answer: ' + error.message, true));
+  // A preview that stops and starts again (a restart) is found again by the next poll.
+  let lost = false;
+  const poll = () =>
+    refresh().then(
+      () => {
+        if (lost) say('The preview answers again.', false);
+        lost = false;
+      },
+      (error) => {
+        lost = true;
+        say('The preview does not answer: ' + error.message, true);
+      },
+    );
   poll();
   setInterval(poll, 2000);
 

@@ -2,7 +2,9 @@
 // npm run push -- --title T --body B [--data key=value ...] [--data-only] [--token T]
 // Sends one message through the running preview's push console.
 
-const DEFAULT_CONSOLE = `http://127.0.0.1:${Number(process.env.PREVIEW_PORT ?? 8780) + 2}`;
+const { DEFAULT_BASE_PORT, HOST } = require('./ports');
+
+const DEFAULT_CONSOLE = `http://${HOST}:${Number(process.env.PREVIEW_PORT ?? DEFAULT_BASE_PORT) + 2}`;
 
 const USAGE = `usage: npm run push -- [options]
 Sends one push message to the app open in the running preview (npm run preview).
@@ -11,7 +13,7 @@ Sends one push message to the app open in the running preview (npm run preview).
   --body <text>        the notification's body
   --data <key=value>   a data entry; may be given more than once
   --data-only          a message with data only, no notification part
-  --token <token>      the app to send to (default: the newest token issued)
+  --token <token>      the app to send to (default: the newest open app's)
   --console <url>      the push console (default: ${DEFAULT_CONSOLE}, from PREVIEW_PORT)
   -h, --help           this text
 

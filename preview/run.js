@@ -5,12 +5,13 @@
 const path = require('node:path');
 
 const { buildWeb, ROOT } = require('./build');
+const { DEFAULT_BASE_PORT, MAX_BASE_PORT, freeBasePort, pushCommand } = require('./ports');
 const { createPreview, PortInUse } = require('./server');
 
 const USAGE = `usage: npm run preview [-- --rebuild]
   --rebuild   make a new web build even if nothing it is made from has changed
   PREVIEW_PORT=<port> serves on <port> (the app), <port>+1 (the demo portal)
-  and <port>+2 (the push console); 8780 if unset.`;
+  and <port>+2 (the push console); ${DEFAULT_BASE_PORT} if unset.`;
 
 /** @param {string} message */
 function refuse(message) {
@@ -26,10 +27,10 @@ if (args.includes('--help') || args.includes('-h')) {
 const unknown = args.find((arg) => arg !== '--rebuild');
 if (unknown !== undefined) refuse(`unknown argument "${unknown}"`);
 
-const base = Number(process.env.PREVIEW_PORT ?? 8780);
-if (!Number.isInteger(base) || base < 1024 || base > 65533) {
+const base = Number(process.env.PREVIEW_PORT ?? DEFAULT_BASE_PORT);
+if (!Number.isInteger(base) || base < 1024 || base > MAX_BASE_PORT) {
   refuse(
-    `PREVIEW_PORT must be a port number from 1024 to 65533, not "${process.env.PREVIEW_PORT}"`,
+    `PREVIEW_PORT must be a port number from 1024 to ${MAX_BASE_PORT}, not "${process.env.PREVIEW_PORT}"`,
   );
 }
 const ports = { appPort: base, portalPort: base + 1, consolePort: base + 2 };
@@ -69,16 +70,19 @@ ${
     ? `Ready in ${seconds} s: nothing the web build is made from has changed, so it was reused (--rebuild makes a new one).`
     : `Ready in ${seconds} s, with a new web build.`
 }
-Open the app, then send a push from the console (or: npm run push -- --title Hi --body There).
+Open the app, then send a push from the console (or: ${pushCommand(base)} -- --title Hi --body There).
 Press Ctrl+C to stop.`);
 }
 
-run().catch((error) => {
+run().catch(async (error) => {
   if (building.signal.aborted) return;
   if (error instanceof PortInUse) {
+    const free = await freeBasePort(base);
     console.error(
       `Cannot start the preview: ${error.message}, by another preview or another program.\n` +
-        `Stop that one, or give this one other ports, e.g. PREVIEW_PORT=${base + 10} npm run preview`,
+        (free === null
+          ? `Stop that one, or give this one three free ports with PREVIEW_PORT (of the 50 tried above ${base}, none has all three free).`
+          : `Stop that one, or give this one other ports, e.g. PREVIEW_PORT=${free} npm run preview (free just now).`),
     );
   } else {
     console.error(error instanceof Error ? error.message : error);

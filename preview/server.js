@@ -10,9 +10,11 @@ const path = require('node:path');
 
 const pages = require('./portalPages');
 const { consolePage } = require('./consolePage');
+const { HOST } = require('./ports');
 
-const HOST = '127.0.0.1';
 const MAX_BODY = 64 * 1024;
+/** The tokens this preview issues; an app open across a restart comes back with one. */
+const TOKEN_FORM = /^preview:[A-Za-z0-9_-]{32}$/;
 /** The app's log comes in batches, and one line may be long (a 5000-letter title, say). */
 const MAX_LOG_BODY = 1024 * 1024;
 const MAX_LOG_LINES_PER_REQUEST = 100;
@@ -98,14 +100,23 @@ function sendFailure(res, error) {
   return sendJson(res, 400, { error: String(error) });
 }
 
-/** @param {http.ServerResponse} res */
+/**
+ * The browser reconnects a stream that breaks, as when the preview restarts,
+ * after the delay given here rather than its own default of three seconds.
+ * @param {http.ServerResponse} res
+ */
 function openEventStream(res) {
   res.writeHead(200, {
     'content-type': 'text/event-stream',
     'cache-control': 'no-store',
     connection: 'keep-alive',
   });
-  res.write(': connected\n\n');
+  res.write(': connected\nretry: 1000\n\n');
+}
+
+/** @param {unknown} installation an installation's id, as its app sends it */
+function installationKey(installation) {
+  return typeof installation === 'string' ? installation.slice(0, 100) : 'anonymous';
 }
 
 /** A port that another program (another preview, often) holds already. */
@@ -181,6 +192,8 @@ function createPreview({ webDir, ports = {} }) {
     tokens: new Map(),
     /** @type {Map<string, Set<http.ServerResponse>>} token → open event streams */
     streams: new Map(),
+    /** @type {Map<string, number>} every token known → when the newest app holding it started */
+    started: new Map(),
     registerRequests: 0,
     lastToken: /** @type {string | null} */ (null),
   };
@@ -207,6 +220,34 @@ function createPreview({ webDir, ports = {} }) {
     return streams.size;
   }
 
+  /** The tokens known, the newest app's first, each with whether an open app holds it. */
+  function knownTokens() {
+    return [...state.started.entries()]
+      .sort(([, a], [, b]) => b - a)
+      .map(([token]) => ({ token, open: (state.streams.get(token)?.size ?? 0) > 0 }));
+  }
+
+  /** Where a message that names no token goes: the newest open app, else the newest token. */
+  function defaultToken() {
+    const known = knownTokens();
+    return (known.find(({ open }) => open) ?? known[0])?.token ?? null;
+  }
+
+  /**
+   * An app that was open before this preview started, across a restart say,
+   * listens with the token an earlier run issued it. The token is taken back,
+   * so that the app goes on receiving without a reload, and its installation
+   * gets the same token when it asks again.
+   * @param {string} token @param {URLSearchParams} query
+   */
+  function takeBack(token, query) {
+    const installation = query.get('installation');
+    if (!TOKEN_FORM.test(token) || !installation) return false;
+    const key = installationKey(installation);
+    if (!state.tokens.has(key)) state.tokens.set(key, token);
+    return true;
+  }
+
   /** @param {ReturnType<typeof parseLogBatch>} batch */
   function record({ session, lines }) {
     const app = log.apps.get(session) ?? log.apps.size + 1;
@@ -227,19 +268,24 @@ function createPreview({ webDir, ports = {} }) {
         state.registerRequests += 1;
         const { installation } = await readJson(req);
         if (!state.tokenAvailable) return sendJson(res, 200, { token: null });
-        const key = typeof installation === 'string' ? installation.slice(0, 100) : 'anonymous';
+        const key = installationKey(installation);
         let token = state.tokens.get(key);
         if (!token) {
           token = `preview:${crypto.randomBytes(24).toString('base64url')}`;
           state.tokens.set(key, token);
         }
+        state.started.set(token, Date.now());
         state.lastToken = token;
         return sendJson(res, 200, { token });
       }
       if (url.pathname === '/__push/events' && req.method === 'GET') {
         const token = url.searchParams.get('token') ?? '';
-        if (![...state.tokens.values()].includes(token))
+        if (!state.started.has(token) && !takeBack(token, url.searchParams))
           return sendJson(res, 404, { error: 'unknown token' });
+        // When the app's page started, as it says; not later than now.
+        const given = Number(url.searchParams.get('started') ?? NaN);
+        const appStarted = Number.isFinite(given) ? Math.min(given, Date.now()) : Date.now();
+        state.started.set(token, Math.max(state.started.get(token) ?? 0, appStarted));
         openEventStream(res);
         const streams = state.streams.get(token) ?? new Set();
         streams.add(res);
@@ -311,7 +357,7 @@ function createPreview({ webDir, ports = {} }) {
         return sendHtml(res, consolePage({ logBacklog: LOG_BACKLOG }));
       if (url.pathname === '/api/state' && req.method === 'GET') {
         return sendJson(res, 200, {
-          tokens: [...new Set([...state.tokens.values()])].reverse(),
+          tokens: knownTokens(),
           tokenAvailable: state.tokenAvailable,
           registerRequests: state.registerRequests,
         });
@@ -333,7 +379,7 @@ function createPreview({ webDir, ports = {} }) {
       }
       if (url.pathname === '/api/send' && req.method === 'POST') {
         const input = await readJson(req);
-        const token = typeof input.token === 'string' ? input.token : state.lastToken;
+        const token = typeof input.token === 'string' ? input.token : defaultToken();
         if (!token) return sendJson(res, 409, { error: 'no app has asked for a token yet' });
         let message;
         if ('raw' in input) {

@@ -19,7 +19,9 @@ const INSTALLATION_KEY = 'orva-preview-installation';
 let defaultAppOptions: PushProjectOptions | null = null;
 let backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
 const listeners: PushMessageListener[] = [];
-let events: EventSource | null = null;
+let listening: { token: string; events: EventSource } | null = null;
+/** When this page's run of the app began: the console offers the newest app's token first. */
+const pageStarted = Date.now();
 
 export async function initializeDefaultPushApp(options: PushProjectOptions): Promise<void> {
   if (defaultAppOptions === null) {
@@ -80,11 +82,22 @@ function installationId(): string {
   return id;
 }
 
+/**
+ * The browser reconnects the stream by itself when it breaks. The stream
+ * names the installation too, so that a preview restarted in the meantime,
+ * which has never issued this token, takes it back.
+ */
 function listen(token: string): void {
-  if (events && events.url.endsWith(encodeURIComponent(token))) return;
-  events?.close();
-  events = new EventSource(`${PUSH_API}/events?token=${encodeURIComponent(token)}`);
+  if (listening?.token === token) return;
+  listening?.events.close();
+  const query = new URLSearchParams({
+    token,
+    installation: installationId(),
+    started: String(pageStarted),
+  });
+  const events = new EventSource(`${PUSH_API}/events?${query}`);
   events.onmessage = (event: MessageEvent<string>) => deliver(event.data);
+  listening = { token, events };
 }
 
 async function fetchToken(): Promise<string | null> {
