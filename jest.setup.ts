@@ -6,6 +6,7 @@
  * push, a token, installed apps) sits on the mock's `__` members and is
  * reset before every test.
  */
+import { resetAccessibilityInfo } from './src/testing/mocks/accessibilityInfo';
 import { resetExpoNotifications } from './src/testing/mocks/expoNotifications';
 import { resetExpoSplashScreen } from './src/testing/mocks/expoSplashScreen';
 import { resetFirebaseApp } from './src/testing/mocks/firebaseApp';
@@ -44,6 +45,10 @@ jest.mock(
   () => jest.requireActual('./src/testing/mocks/linking').linking,
 );
 jest.mock(
+  'react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo',
+  () => jest.requireActual('./src/testing/mocks/accessibilityInfo').accessibilityInfo,
+);
+jest.mock(
   'react-native/Libraries/PermissionsAndroid/PermissionsAndroid',
   () => jest.requireActual('./src/testing/mocks/permissionsAndroid').permissionsAndroid,
 );
@@ -67,4 +72,5 @@ beforeEach(() => {
   resetExpoNotifications();
   resetExpoSplashScreen();
   resetPermissionsAndroid();
+  resetAccessibilityInfo();
 });
