@@ -133,6 +133,11 @@ function mediaPage(o) {
   });
 }
 
+/** Any address the demo portal does not have. @param {{ appOrigin: string }} o */
+function notFoundPage(o) {
+  return page({ ...o, title: 'Not found', body: '<p>The demo portal has no such page.</p>' });
+}
+
 /** The first part of a page that never finishes. @param {{ appOrigin: string }} o */
 function slowPageStart(o) {
   return `<!doctype html>
@@ -179,6 +184,7 @@ module.exports = {
   formPage,
   formReceivedPage,
   mediaPage,
+  notFoundPage,
   slowPageStart,
   rotaPdf,
 };
