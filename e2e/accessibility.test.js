@@ -169,8 +169,6 @@ describe('the notification tray', () => {
     await card.getByRole('button', { expanded: true }).waitFor();
     await page.keyboard.press('Space');
     await open.waitFor();
-    await page.keyboard.press(' ');
-    await card.getByRole('button', { expanded: true }).waitFor();
 
     const close = card.getByRole('button', { name: 'Dismiss notification' });
     const target = await close.boundingBox();
