@@ -151,12 +151,16 @@ describe("the app's own states", () => {
 });
 
 describe('the notification tray', () => {
-  test('a card: a list item with a button that Enter and Space open and close, a large close target, focus kept on dismiss', async () => {
+  test('a card: spoken, a list item with a button that Enter and Space open and close, a large close target, focus kept on dismiss', async () => {
     const { context, page } = await openApp(env.browser, env.origins.app);
     await portalFrame(page);
     await push({ notification: { title: 'Shift change', body: 'Starts at 09:00' } });
     const tray = page.getByRole('list', { name: 'Notifications' });
     await tray.waitFor();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[role="status"]')?.textContent === 'Shift change, Starts at 09:00',
+    );
     await assertAccessible(page, 'notification card');
     const card = tray.getByRole('listitem');
 

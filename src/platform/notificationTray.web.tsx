@@ -1,6 +1,7 @@
 import { type ReactElement, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { announce } from './accessibility.web';
 import { PORTAL_FRAME_TITLE } from './webView.web';
 
 export type TrayNotification = { identifier: string; title: string; body: string };
@@ -23,6 +24,8 @@ function changed(next: TrayNotification[]): void {
 
 export function showInNotificationTray(notification: TrayNotification): void {
   changed([notification, ...shown.filter((n) => n.identifier !== notification.identifier)]);
+  // It appears over the page without taking the focus, so it is spoken.
+  announce(`${notification.title}, ${notification.body}`);
 }
 
 function subscribe(listener: () => void): () => void {
