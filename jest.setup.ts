@@ -7,6 +7,7 @@
  * reset before every test.
  */
 import { resetAppState } from './src/testing/mocks/appState';
+import { resetAccessibilityInfo } from './src/testing/mocks/accessibilityInfo';
 import { resetExpoNotifications } from './src/testing/mocks/expoNotifications';
 import { resetExpoSplashScreen } from './src/testing/mocks/expoSplashScreen';
 import { resetFirebaseApp } from './src/testing/mocks/firebaseApp';
@@ -49,6 +50,10 @@ jest.mock(
   () => jest.requireActual('./src/testing/mocks/appState').appState,
 );
 jest.mock(
+  'react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo',
+  () => jest.requireActual('./src/testing/mocks/accessibilityInfo').accessibilityInfo,
+);
+jest.mock(
   'react-native/Libraries/PermissionsAndroid/PermissionsAndroid',
   () => jest.requireActual('./src/testing/mocks/permissionsAndroid').permissionsAndroid,
 );
@@ -73,4 +78,5 @@ beforeEach(() => {
   resetExpoNotifications();
   resetExpoSplashScreen();
   resetPermissionsAndroid();
+  resetAccessibilityInfo();
 });

@@ -92,4 +92,11 @@ async function portalFrame(page) {
   return frame;
 }
 
-module.exports = { startPreview, openApp, portalFrame };
+/**
+ * What the app draws, without the screen-reader announcer beside it, which
+ * repeats the texts it speaks.
+ * @param {import('playwright-core').Page} page
+ */
+const appScreen = (page) => page.locator('#root');
+
+module.exports = { startPreview, openApp, portalFrame, appScreen };

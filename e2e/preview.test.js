@@ -15,7 +15,7 @@ const { after, before, describe, test } = require('node:test');
 
 const { ROOT } = require('../preview/build');
 const { createPreview } = require('../preview/server');
-const { openApp, portalFrame, startPreview } = require('./harness');
+const { appScreen, openApp, portalFrame, startPreview } = require('./harness');
 
 const BASE_PORT = Number(process.env.E2E_PORT ?? 18780);
 const SECOND_PORT = BASE_PORT + 3;
@@ -99,7 +99,7 @@ describe('cold start', () => {
     env.preview.state.tokenAvailable = false;
     try {
       const { context, page, logs } = await openApp(env.browser, env.origins.app);
-      await page.getByText(CONNECTION_ERROR).waitFor({ timeout: 10_000 });
+      await appScreen(page).getByText(CONNECTION_ERROR).waitFor({ timeout: 10_000 });
       assert.equal(await page.locator('iframe').count(), 0);
       assert.ok(!logs.some((line) => line.includes('/Auth/StaffPortalLogin')));
       await context.close();
@@ -117,7 +117,7 @@ describe('push messages', () => {
     await push({ notification: { title: 'Shift change', body: 'Starts at 09:00' }, data: {} });
     await until(logs, (l) => l.length >= 2, 'the two lines');
     assert.deepEqual(logs.slice(0, 2), ['Shift change', 'Starts at 09:00']);
-    const card = page.getByRole('alert');
+    const card = page.getByRole('listitem');
     await card.waitFor();
     assert.match(/** @type {string} */ (await card.textContent()), /Shift change.*Starts at 09:00/);
     await context.close();
@@ -150,7 +150,7 @@ describe('push messages', () => {
       { title: 'First', body: 'one', tag: '0' },
       { title: 'Second', body: 'two', tag: '0' },
     ]);
-    assert.equal(await page.getByRole('alert').count(), 0);
+    assert.equal(await page.getByRole('listitem').count(), 0);
     await context.close();
   });
 
@@ -165,9 +165,9 @@ describe('push messages', () => {
       'the error',
     );
     assert.deepEqual(logs, []);
-    assert.equal(await page.getByRole('alert').count(), 0);
+    assert.equal(await page.getByRole('listitem').count(), 0);
     await push({ notification: { title: 'After', body: 'data-only' } });
-    await page.getByRole('alert').getByText('After').waitFor();
+    await page.getByRole('listitem').getByText('After').waitFor();
     assert.deepEqual(logs, ['After', 'data-only']);
     await context.close();
   });
@@ -192,7 +192,7 @@ describe('push messages', () => {
     assert.deepEqual(logs.slice(2, 4), [longTitle, 'null']);
 
     // Its card stays small, cut short, and shows all of it on a tap, within half the window.
-    const card = page.getByRole('alert');
+    const card = page.getByRole('listitem');
     await card.getByText(longTitle).waitFor();
     const tray = page.getByRole('list', { name: 'Notifications' });
     const trayHeight = async () => (await tray.boundingBox())?.height ?? Infinity;
@@ -202,7 +202,7 @@ describe('push messages', () => {
     const cut = () =>
       title.evaluate((e) => e.scrollWidth > e.clientWidth || e.scrollHeight > e.clientHeight);
     assert.ok(await cut(), 'the title is cut short');
-    await card.click();
+    await card.getByRole('button', { expanded: false }).click();
     await page.waitForFunction(() => document.querySelector('[aria-expanded="true"]') !== null);
     assert.ok(!(await cut()), 'all of the title shows');
     assert.ok((await trayHeight()) <= window.height / 2 + 40, 'the open card is capped');
@@ -223,7 +223,7 @@ describe('push messages', () => {
     await until(logs, (l) => l.length >= 1, 'the background line');
     await new Promise((resolve) => setTimeout(resolve, 300));
     assert.deepEqual(logs, ['While away']);
-    assert.equal(await page.getByRole('alert').count(), 0);
+    assert.equal(await page.getByRole('listitem').count(), 0);
     await push({ data: {} });
     await until(logs, (l) => l.length >= 3, 'the handler failure lines');
     assert.equal(logs[1], 'An error occurred in the background message handler');
@@ -339,11 +339,11 @@ describe('the web view', () => {
     // Give the slow page's start a moment to reach the app over postMessage.
     await new Promise((resolve) => setTimeout(resolve, 500));
     await page.clock.runFor(89_000);
-    assert.equal(await page.getByText(NOTICE).count(), 0);
+    assert.equal(await appScreen(page).getByText(NOTICE).count(), 0);
     assert.equal(await page.getByRole('progressbar').count(), 1, 'the bar shows the load');
     await page.clock.runFor(1_100);
-    await page.getByText(NOTICE).waitFor();
-    assert.equal(await page.getByText(NOTICE).count(), 1);
+    await appScreen(page).getByText(NOTICE).waitFor();
+    assert.equal(await appScreen(page).getByText(NOTICE).count(), 1);
     // Stopped, the page reports its load finished, as Android's WebView does: the bar goes
     // (at a display frame, which the installed clock gives only when it runs).
     const end = Date.now() + 5_000;
@@ -353,7 +353,7 @@ describe('the web view', () => {
     }
     await page.clock.runFor(120_000);
     assert.equal(
-      await page.getByText(NOTICE).count(),
+      await appScreen(page).getByText(NOTICE).count(),
       0,
       'the notice goes, and does not come back',
     );

@@ -22,7 +22,7 @@ function consolePage({ logBacklog }) {
   #log { list-style: none; margin: 8px 0; padding: 8px; max-height: 50vh; overflow: auto;
     background: #f6f6f6; border: 1px solid #ddd; font: 13px/1.4 ui-monospace, monospace; }
   #log li { white-space: pre-wrap; overflow-wrap: anywhere; padding: 1px 0; }
-  #log .meta { color: #777; }
+  #log .meta { color: #595959; }
   #log li.error { color: #b00020; background: #fdecee; }
   #log li.error .level { font-weight: bold; }
 </style>
@@ -48,7 +48,7 @@ function consolePage({ logBacklog }) {
   <span id="copied" role="status"></span>
 </div>
 <p>What the open apps write to their log, newest last; error-log lines in red.</p>
-<ol id="log" aria-label="App log"></ol>
+<ol id="log" aria-label="App log" tabindex="0"></ol>
 <script>
   const $ = (id) => document.getElementById(id);
   const say = (text, failed) => {

@@ -156,6 +156,11 @@ function dialerPage(o) {
   });
 }
 
+/** Any address the demo portal does not have. @param {{ appOrigin: string }} o */
+function notFoundPage(o) {
+  return page({ ...o, title: 'Not found', body: '<p>The demo portal has no such page.</p>' });
+}
+
 /** The first part of a page that never finishes. @param {{ appOrigin: string }} o */
 function slowPageStart(o) {
   return `<!doctype html>
@@ -203,6 +208,7 @@ module.exports = {
   formReceivedPage,
   mediaPage,
   dialerPage,
+  notFoundPage,
   slowPageStart,
   rotaPdf,
 };

@@ -345,7 +345,7 @@ function createPreview({ webDir, ports = {} }) {
         res.write(pages.slowPageStart(base));
         return;
       default:
-        return sendHtml(res, '<!doctype html><title>Not found</title><h1>Not found</h1>', 404);
+        return sendHtml(res, pages.notFoundPage(base), 404);
     }
   });
 

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 
 import { Notificationservices } from './api/firebase_api';
 import { PageLaunches, decideNavigation } from './navigationPolicy';
+import { announce, recommendedTimeout } from './platform/accessibility';
 import { DeviceInfoSource } from './platform/deviceInfo';
 import { fireAndForget, writeErrorLog, writeLog } from './platform/log';
 import type {
@@ -24,6 +25,7 @@ import { textOf } from './text';
 
 export const ADDRESS_JOB_DELAY_MS = 3_000;
 export const LOAD_TIMEOUT_MS = 90_000;
+/** The notice's display time for users who have not asked for longer. */
 export const NOTICE_DURATION_MS = 4_000;
 export const LOAD_TIMEOUT_NOTICE = 'Please verify your Internet Connection or Contact ORVA Support';
 const APP_TAG = '&LoginType=Vezoz Avazid Izo - Android&AppInfo=QuilletORVA-SP | 05-April-24';
@@ -59,6 +61,7 @@ export class _MyAppState {
   private setUpDone = false;
   private addressJobStarted = false;
   private noticeTimer: ReturnType<typeof setTimeout> | null = null;
+  private noticesShown = 0;
   /** What the last fresh web view after a dead renderer opened, while no page has finished loading since. */
   private reopenedSinceLoadStop: 'page' | 'firstAddress' | null = null;
   private readonly pageLaunches = new PageLaunches();
@@ -252,12 +255,26 @@ export class _MyAppState {
 
   // --- the page frame's notice ------------------------------------------------------
 
+  /**
+   * Shows the notice and has the screen reader speak it: a text that merely
+   * appears is not read out. It stays as long as the user's accessibility
+   * timeout asks, read afresh each time; a notice shown meanwhile keeps its
+   * own time.
+   */
   private showNotice(text: string): void {
     if (this.noticeTimer !== null) clearTimeout(this.noticeTimer);
+    this.noticeTimer = null;
+    const shown = (this.noticesShown += 1);
     this.setState(() => (this.notice = text));
-    this.noticeTimer = setTimeout(() => {
-      this.noticeTimer = null;
-      this.setState(() => (this.notice = null));
-    }, NOTICE_DURATION_MS);
+    announce(text);
+    fireAndForget(
+      recommendedTimeout(NOTICE_DURATION_MS).then((displayMs) => {
+        if (shown !== this.noticesShown) return;
+        this.noticeTimer = setTimeout(() => {
+          this.noticeTimer = null;
+          this.setState(() => (this.notice = null));
+        }, displayMs);
+      }),
+    );
   }
 }

@@ -1,4 +1,4 @@
-import { BackHandler, Linking, RefreshControl } from 'react-native';
+import { AccessibilityInfo, BackHandler, Linking, RefreshControl, type View } from 'react-native';
 import { act, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import * as WebBrowser from 'expo-web-browser';
@@ -6,7 +6,7 @@ import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 
 import { MyApp } from './main';
 import { LOAD_TIMEOUT_NOTICE, _MyAppState } from './myAppState';
-import { CONNECTION_ERROR_TEXT } from './portalScreen';
+import { CONNECTION_ERROR_TEXT, PROGRESS_BAR_NAME } from './portalScreen';
 import { simulateKeyboardHidden, simulateKeyboardShown } from './testing/keyboard';
 import { moveAppTo } from './testing/mocks/appState';
 import {
@@ -23,6 +23,9 @@ import {
 import { nativeAnswers } from './testing/nativeAnswers';
 
 const messaging = jest.requireMock('@react-native-firebase/messaging');
+const accessibility = jest.requireMock(
+  'react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo',
+).default;
 const installedApps: Set<string> = jest.requireMock('react-native/Libraries/Linking/Linking')
   .default.__installedApps;
 
@@ -62,7 +65,7 @@ describe('the portal screen', () => {
     await advance(16);
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(currentWebView().sourceLoads).toEqual([{ uri: PORTAL_ADDRESS }]);
-    expect(progressBar()).toHaveProp('accessibilityValue', { min: 0, max: 100, now: 0 });
+    expect(progressBar()).toHaveAccessibilityValue({ min: 0, max: 100, now: 0 });
   });
 
   it('shows the connection-error text when the job fails', async () => {
@@ -86,7 +89,7 @@ describe('the portal screen', () => {
       simulateProgress(view, 0.3);
     });
     await advance(16);
-    expect(progressBar()).toHaveProp('accessibilityValue', { min: 0, max: 100, now: 30 });
+    expect(progressBar()).toHaveAccessibilityValue({ min: 0, max: 100, now: 30 });
   });
 
   it('keeps one web view, with its first source, through many compositions and a lost token', async () => {
@@ -176,6 +179,100 @@ describe('the portal screen', () => {
     });
   });
 
+  describe('what TalkBack gets', () => {
+    const SLOW = 'https://portal.example.org:8443/slow';
+
+    it('a progress bar named "Loading page", valued 0 to 100, as Android receives it', async () => {
+      const view = await showPortal();
+      await act(async () => simulateProgress(view, 0.3));
+      await advance(16);
+      const bar = screen.getByRole('progressbar', { name: PROGRESS_BAR_NAME });
+      expect(bar).toHaveAccessibilityValue({ min: 0, max: 100, now: 30 });
+
+      // React Native's own View turns the props into what its Android view
+      // manager reads: the label, the role and the range (View.js:33-118).
+      const ReactNativeView = jest.requireActual('react-native/Libraries/Components/View/View')
+        .default as typeof View;
+      render(<ReactNativeView {...bar.props} />);
+      expect(screen.toJSON()).toMatchObject({
+        props: {
+          accessible: true,
+          role: 'progressbar',
+          accessibilityLabel: 'Loading page',
+          accessibilityValue: { min: 0, max: 100, now: 30 },
+        },
+      });
+    });
+
+    it('the connection error, spoken as it appears and given the focus', async () => {
+      messaging.__state.token = null;
+      render(<MyApp />);
+      await advance(3_000);
+      expect(AccessibilityInfo.announceForAccessibility).not.toHaveBeenCalled();
+      await advance(16);
+      expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledTimes(1);
+      expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith(
+        'Please check your internet connection or Contact at support@example.org',
+      );
+      expect(jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mock.calls).toEqual([
+        [
+          expect.objectContaining({
+            props: expect.objectContaining({ children: CONNECTION_ERROR_TEXT }),
+          }),
+          'focus',
+        ],
+      ]);
+      expect(screen.getByText(CONNECTION_ERROR_TEXT)).toBeOnTheScreen();
+    });
+
+    it('the load-timeout notice, spoken once as it is shown', async () => {
+      const view = await showPortal();
+      await act(async () => simulatePageStart(view, SLOW));
+      await advance(89_999);
+      expect(AccessibilityInfo.announceForAccessibility).not.toHaveBeenCalled();
+      await advance(1);
+      expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledTimes(1);
+      expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith(
+        'Please verify your Internet Connection or Contact ORVA Support',
+      );
+    });
+
+    it.each([
+      ['no accessibility timeout set', 34, 0, 4_000],
+      ['"Time to take action" at 10 s', 34, 10_000, 10_000],
+      ['"Time to take action" at 1 minute', 34, 60_000, 60_000],
+      ['Android 9, which has no such setting', 28, 10_000, 4_000],
+    ])('the notice stays for the recommended time: %s', async (_case, api, setting, shownMs) => {
+      accessibility.__state.apiLevel = api;
+      accessibility.__state.timeToTakeActionMs = setting;
+      const view = await showPortal();
+      await act(async () => simulatePageStart(view, SLOW));
+      await advance(90_000);
+      expect(AccessibilityInfo.getRecommendedTimeoutMillis).toHaveBeenCalledWith(4_000);
+      await advance(shownMs - 1);
+      expect(screen.getByText(LOAD_TIMEOUT_NOTICE)).toBeOnTheScreen();
+      await advance(50);
+      expect(screen.queryByText(LOAD_TIMEOUT_NOTICE)).toBeNull();
+    });
+
+    it("reads the user's timeout each time a notice is shown", async () => {
+      const view = await showPortal();
+      expect(AccessibilityInfo.getRecommendedTimeoutMillis).not.toHaveBeenCalled();
+      await act(async () => simulatePageStart(view, SLOW));
+      await advance(90_000 + 4_050);
+      expect(screen.queryByText(LOAD_TIMEOUT_NOTICE)).toBeNull();
+
+      accessibility.__state.timeToTakeActionMs = 30_000;
+      await act(async () => simulatePageStart(view, `${SLOW}?again`));
+      await advance(90_000 + 29_999);
+      expect(screen.getByText(LOAD_TIMEOUT_NOTICE)).toBeOnTheScreen();
+      await advance(50);
+      expect(screen.queryByText(LOAD_TIMEOUT_NOTICE)).toBeNull();
+      expect(AccessibilityInfo.getRecommendedTimeoutMillis).toHaveBeenCalledTimes(2);
+      expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledTimes(2);
+    });
+  });
+
   describe('a renderer that dies', () => {
     const ROTA = 'https://portal.example.org:8443/Staff/Rota';
 
@@ -204,7 +301,7 @@ describe('the portal screen', () => {
         simulateProgress(fresh, 0.5);
       });
       await advance(16);
-      expect(screen.getByRole('progressbar')).toHaveProp('accessibilityValue', {
+      expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({
         min: 0,
         max: 100,
         now: 50,

@@ -1,22 +1,32 @@
-import type { ReactElement, ReactNode } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { _MyAppState } from './myAppState';
+import { announce, moveAccessibilityFocus } from './platform/accessibility';
 import { useKeyboardHeight } from './platform/keyboard';
 import { PortalWebView } from './platform/webView';
 import { settings } from './settings';
 
 export const CONNECTION_ERROR_TEXT = `Please check your internet connection or Contact at ${settings.supportEmail}`;
+export const PROGRESS_BAR_NAME = 'Loading page';
 
-/** A thin determinate bar over the web view's top edge. */
+/**
+ * A thin determinate bar over the web view's top edge. Named and valued with
+ * the aria props: React Native hands them to Android as the label and the
+ * range TalkBack reads, and react-native-web writes them into the page, where
+ * it would drop accessibilityValue.
+ */
 function ProgressBar({ progress }: { progress: number }): ReactElement {
   const percent = Math.max(0, Math.min(100, progress * 100));
   return (
     <View
       accessible
-      accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(percent) }}
+      role="progressbar"
+      aria-label={PROGRESS_BAR_NAME}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(percent)}
       style={styles.progressTrack}
     >
       <View style={[styles.progressFill, { width: `${percent}%` }]} />
@@ -24,11 +34,26 @@ function ProgressBar({ progress }: { progress: number }): ReactElement {
   );
 }
 
+/**
+ * Takes the spinner's place, which had the screen reader's focus: so it is
+ * spoken as it appears, and the focus moves to it rather than being lost.
+ */
+function ConnectionError(): ReactElement {
+  const text = useRef<Text>(null);
+  useEffect(() => {
+    announce(CONNECTION_ERROR_TEXT);
+    if (text.current !== null) moveAccessibilityFocus(text.current);
+  }, []);
+  return (
+    <Text ref={text} style={styles.errorText}>
+      {CONNECTION_ERROR_TEXT}
+    </Text>
+  );
+}
+
 function Content({ state }: { state: _MyAppState }): ReactElement {
   const outcome = state.addressOutcome;
-  if (outcome.state === 'failed') {
-    return <Text style={styles.centredText}>{CONNECTION_ERROR_TEXT}</Text>;
-  }
+  if (outcome.state === 'failed') return <ConnectionError />;
   if (outcome.state === 'waiting' || !state.refreshControl) {
     return <ActivityIndicator accessibilityLabel="Loading" size="large" />;
   }
@@ -79,7 +104,7 @@ export function PortalScreen({ state }: { state: _MyAppState }): ReactElement {
             <Content state={state} />
           </View>
           {state.notice !== null && (
-            <View accessibilityLiveRegion="polite" style={styles.notice}>
+            <View style={styles.notice}>
               <Text style={styles.noticeText}>{state.notice}</Text>
             </View>
           )}
@@ -92,7 +117,9 @@ export function PortalScreen({ state }: { state: _MyAppState }): ReactElement {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  centredText: { textAlign: 'center' },
+  // As wide as the screen less its side padding, so that at large font scales
+  // it wraps inside the screen, long e-mail address included.
+  errorText: { alignSelf: 'stretch', textAlign: 'center', color: '#212121', paddingHorizontal: 24 },
   stack: { flex: 1, alignSelf: 'stretch' },
   progressTrack: {
     position: 'absolute',
@@ -102,7 +129,8 @@ const styles = StyleSheet.create({
     height: 4,
     backgroundColor: '#BBDEFB',
   },
-  progressFill: { height: 4, backgroundColor: '#2196F3' },
+  // The brand blue: 4.09:1 against the track, 5.75:1 against a white page.
+  progressFill: { height: 4, backgroundColor: '#1565C0' },
   notice: {
     position: 'absolute',
     left: 0,

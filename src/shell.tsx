@@ -18,8 +18,9 @@ export function ApplicationShell({ home }: { home: ReactNode }): ReactElement {
     <SafeAreaProvider>
       <StatusBar barStyle={lightTheme.statusBar} backgroundColor={lightTheme.background} />
       <View style={styles.frame}>
-        {home}
+        {/* First, as it lies over the screen: so it comes first in the focus order too. */}
         <NotificationTray />
+        {home}
       </View>
     </SafeAreaProvider>
   );

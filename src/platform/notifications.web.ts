@@ -3,7 +3,7 @@
  * "0" so each new one replaces the one before. When the browser refuses, the
  * in-page tray shows them instead.
  */
-import { showInNotificationTray } from './notificationTray';
+import { showInNotificationTray } from './notificationTray.web';
 import type {
   LocalNotifications,
   NotificationPermissionOptions,

@@ -28,6 +28,8 @@ export type {
 } from './webView';
 
 export const ENGINE_SOURCE = 'orva-web-view';
+/** The frame's title, its name for screen readers. */
+export const PORTAL_FRAME_TITLE = 'Portal';
 
 /** The permission-policy features the frame may be given, by the resource they stand for. */
 const FRAME_FEATURES = ['camera', 'microphone', 'geolocation'] as const;
@@ -185,7 +187,7 @@ export function PortalWebView({
         ref: frame,
         src,
         allow,
-        title: 'Portal',
+        title: PORTAL_FRAME_TITLE,
         style: { border: 0, width: '100%', height: '100%' },
         onLoad: () => {
           const seq = nextPing.current++;
