@@ -6,7 +6,7 @@
 const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
-const { openApp, portalFrame, startPreview } = require('./harness');
+const { appScreen, openApp, portalFrame, startPreview } = require('./harness');
 
 const BASE_PORT = Number(process.env.E2E_PORT ?? 18780);
 const NOTICE = 'Please verify your Internet Connection or Contact ORVA Support';
@@ -86,7 +86,7 @@ test('the load-timeout notice sits at the bottom edge, its text readable on its 
   // Give the slow page's start a moment to reach the app over postMessage.
   await new Promise((resolve) => setTimeout(resolve, 500));
   await page.clock.runFor(90_100);
-  const text = page.getByText(NOTICE);
+  const text = appScreen(page).getByText(NOTICE);
   await text.waitFor();
 
   const colours = await text.evaluate((element) => {
