@@ -6,6 +6,7 @@ import { readDeploymentSettings } from './config/deploymentSettings';
 import withBackupExcluded from './plugins/withBackupExcluded';
 import withGoogleServicesFromSettings from './plugins/withGoogleServicesFromSettings';
 import withPortalLinkQueries from './plugins/withPortalLinkQueries';
+import withoutGifAndWebp from './plugins/withoutGifAndWebp';
 
 export const ANDROID_PACKAGE = 'org.orva.staffportal';
 
@@ -77,9 +78,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     ],
     extra: { deployment },
   };
-  return withBackupExcluded(
-    withPortalLinkQueries(
-      withGoogleServicesFromSettings(base, { pushProjectOptions: deployment.pushProjectOptions }),
+  return withoutGifAndWebp(
+    withBackupExcluded(
+      withPortalLinkQueries(
+        withGoogleServicesFromSettings(base, { pushProjectOptions: deployment.pushProjectOptions }),
+      ),
     ),
   );
 };

@@ -144,6 +144,12 @@ expect(
   /^edgeToEdgeEnabled=true$/m.test(gradleProperties),
   'edge-to-edge on every Android version (edgeToEdgeEnabled=true)',
 );
+for (const format of ['gif', 'webp']) {
+  expect(
+    new RegExp(`^expo\\.${format}\\.enabled=false$`, 'm').test(gradleProperties),
+    `no Fresco ${format} decoder (expo.${format}.enabled=false)`,
+  );
+}
 expect(
   read('app/src/main/res/xml/locales_config.xml').includes('android:name="en-US"'),
   'en-US is the one locale',
