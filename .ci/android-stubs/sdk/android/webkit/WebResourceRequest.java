@@ -2,7 +2,7 @@ package android.webkit;
 
 import android.net.Uri;
 
-public interface WebResourceRequest {
-    Uri getUrl();
-    boolean isForMainFrame();
+public interface WebResourceRequest { // API 21
+    Uri getUrl(); // API 21
+    boolean isForMainFrame(); // API 21
 }

@@ -1,5 +1,5 @@
 package android.content.pm;
 
-public class ActivityInfo {
-    public static final int SCREEN_ORIENTATION_UNSPECIFIED = -1;
+public class ActivityInfo { // API 1
+    public static final int SCREEN_ORIENTATION_UNSPECIFIED = -1; // API 1
 }
