@@ -6,6 +6,7 @@ import { readDeploymentSettings } from './config/deploymentSettings';
 import withBackupExcluded from './plugins/withBackupExcluded';
 import withGoogleServicesFromSettings from './plugins/withGoogleServicesFromSettings';
 import withPortalLinkQueries from './plugins/withPortalLinkQueries';
+import withoutGifAndWebp from './plugins/withoutGifAndWebp';
 
 export const ANDROID_PACKAGE = 'org.orva.staffportal';
 
@@ -57,8 +58,15 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     },
     plugins: [
       '@react-native-firebase/app',
-      '@react-native-firebase/messaging',
+      // Before the messaging plugin: a plugin's manifest changes run after
+      // those of the plugins listed below it. The messaging plugin then writes
+      // Firebase's default notification colour first, with the tools:replace
+      // that lets it win over its library's own @color/white, and
+      // expo-notifications only sets the value. In the other order
+      // expo-notifications writes it without tools:replace, the messaging
+      // plugin skips an entry that exists, and the manifest merge fails.
       ['expo-notifications', { icon: './assets/notification-icon.png', color: BRAND_COLOR }],
+      '@react-native-firebase/messaging',
       // Android 12+ masks the splash icon to a 192 dp circle; a 128 dp image
       // stays inside it whatever the mark's shape.
       [
@@ -70,9 +78,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     ],
     extra: { deployment },
   };
-  return withBackupExcluded(
-    withPortalLinkQueries(
-      withGoogleServicesFromSettings(base, { pushProjectOptions: deployment.pushProjectOptions }),
+  return withoutGifAndWebp(
+    withBackupExcluded(
+      withPortalLinkQueries(
+        withGoogleServicesFromSettings(base, { pushProjectOptions: deployment.pushProjectOptions }),
+      ),
     ),
   );
 };

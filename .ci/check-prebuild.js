@@ -1,14 +1,17 @@
 // Checks what `expo prebuild` generated for Android against the settings and
 // the app's native configuration.
+//
+// Usage: node .ci/check-prebuild.js [ANDROID_DIR]   (android/ by default)
 const fs = require('node:fs');
 const path = require('node:path');
 
 const { sampleSettings } = require('../config/sampleSettings');
 const { BACKUP_DOMAINS } = require('../plugins/withBackupExcluded');
 const { CAPTURE_ACTIONS, LINK_SCHEMES } = require('../plugins/withPortalLinkQueries');
+const { androidLibraries } = require('./androidLibraries');
 
 const root = path.join(__dirname, '..');
-const android = path.join(root, 'android');
+const android = path.resolve(process.argv[2] ?? path.join(root, 'android'));
 const read = (file) => fs.readFileSync(path.join(android, file), 'utf8');
 const problems = [];
 const expect = (ok, what) => {
@@ -21,6 +24,8 @@ const manifest = read('app/src/main/AndroidManifest.xml');
 
 /** @param {string} tag @param {string} name */
 const attribute = (tag, name) => new RegExp(`\\s${name}="([^"]*)"`).exec(tag)?.[1];
+/** @param {string} xml */
+const withoutComments = (xml) => xml.replace(/<!--[\s\S]*?-->/g, '');
 
 // Exactly these permissions are declared, one a line.
 const DECLARED_PERMISSIONS = [
@@ -101,6 +106,38 @@ expect(
   manifest.includes('expo.modules.notifications.default_notification_icon'),
   'notification icon meta-data',
 );
+
+// A meta-data key that a library's manifest declares too is a merge conflict
+// that stops the Gradle build, unless the app's declaration says it replaces
+// each attribute whose value differs (a placeholder's value is the library's
+// to choose, so it always differs).
+const metaDataTags = (/** @type {string} */ xml) =>
+  (withoutComments(xml).match(/<meta-data\b[^>]*>/g) ?? []).map((tag) => ({
+    tag,
+    attributes: Object.fromEntries(
+      [...tag.matchAll(/\s([\w:]+)\s*=\s*"([^"]*)"/g)].map(([, key, value]) => [key, value]),
+    ),
+  }));
+const libraryMetaData = androidLibraries(root).flatMap((library) =>
+  metaDataTags(fs.readFileSync(library.manifest, 'utf8')).map(({ attributes }) => ({
+    library: library.name,
+    attributes,
+  })),
+);
+for (const { attributes: own } of metaDataTags(manifest)) {
+  if (own['tools:node'] === 'remove') continue;
+  const replaced = (own['tools:replace'] ?? '').split(',').map((a) => a.trim());
+  for (const { library, attributes } of libraryMetaData) {
+    if (attributes['android:name'] !== own['android:name']) continue;
+    for (const [key, value] of Object.entries(own)) {
+      if (!key.startsWith('android:') || key === 'android:name' || !(key in attributes)) continue;
+      expect(
+        attributes[key] === value || replaced.includes(key),
+        `<meta-data ${own['android:name']}> sets ${key}, which ${library} declares as ${attributes[key]}: it needs tools:replace="${key}"`,
+      );
+    }
+  }
+}
 expect(manifest.includes('android:localeConfig="@xml/locales_config"'), 'locale config');
 // Edge-to-edge on every Android version, the window keeps its size when the
 // keyboard opens, and the page makes room for the keyboard itself; without
@@ -111,10 +148,17 @@ expect(
   manifest.includes('android:windowSoftInputMode="adjustResize"'),
   'the keyboard reports its insets (adjustResize)',
 );
+const gradleProperties = read('gradle.properties');
 expect(
-  /^edgeToEdgeEnabled=true$/m.test(read('gradle.properties')),
+  /^edgeToEdgeEnabled=true$/m.test(gradleProperties),
   'edge-to-edge on every Android version (edgeToEdgeEnabled=true)',
 );
+for (const format of ['gif', 'webp']) {
+  expect(
+    new RegExp(`^expo\\.${format}\\.enabled=false$`, 'm').test(gradleProperties),
+    `no Fresco ${format} decoder (expo.${format}.enabled=false)`,
+  );
+}
 expect(
   read('app/src/main/res/xml/locales_config.xml').includes('android:name="en-US"'),
   'en-US is the one locale',
@@ -168,7 +212,6 @@ const FROM_DEPENDENCIES = [
   },
 ];
 const VALUE_ENTRY = /<(string|color|style|dimen|drawable|item)\b([^>]*)>/g;
-const withoutComments = (xml) => xml.replace(/<!--[\s\S]*?-->/g, '');
 
 /** @type {Map<string, Set<string>>} */
 const defined = new Map();

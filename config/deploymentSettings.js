@@ -68,8 +68,51 @@ class DeploymentSettingsError extends ConfigError {
   }
 }
 
-/** @param {string} value */
-function portalOriginProblem(value) {
+/**
+ * Plain http is refused: a release build forbids cleartext traffic (the
+ * template's main manifest, all a release build has, leaves
+ * usesCleartextTraffic at its default, false for apps that target API 28 or
+ * later), so such an app would show only the web view's error page. A portal
+ * on this machine may still be reached over http by two builds that are never
+ * released: the browser preview's web build, and a developer's debug build
+ * against their own portal through `adb reverse`, whose debug manifest allows
+ * cleartext (android/app/src/debug/AndroidManifest.xml, usesCleartextTraffic
+ * "true"). Each is opted into with its variable set to 1.
+ * @typedef {{ preview: boolean; debugBuild: boolean; eas: boolean }} Build
+ */
+const HTTP_ALLOWED_BY = /** @type {const} */ ({
+  // Set by preview/build.js when it exports the web target.
+  preview: 'ORVA_WEB_PREVIEW',
+  // Set by the developer.
+  debugBuild: 'PORTAL_HTTP_DEBUG_BUILD',
+});
+
+const CLEARTEXT_REFUSED =
+  "must use https: release builds forbid cleartext (http) traffic, so the app would show only the web view's error page";
+
+/**
+ * @param {string} host
+ * @param {Build} build
+ */
+function cleartextProblem(host, build) {
+  if (!LOOPBACK_HOST.test(host)) {
+    return `${CLEARTEXT_REFUSED} (http is accepted only for localhost, 127.x.x.x or [::1], in the browser preview or a local debug build)`;
+  }
+  if (build.preview) return undefined;
+  if (!build.debugBuild) {
+    return `${CLEARTEXT_REFUSED} (http to localhost, 127.x.x.x or [::1] is accepted in the browser preview, and in a local debug build with ${HTTP_ALLOWED_BY.debugBuild}=1)`;
+  }
+  if (build.eas) {
+    return `${CLEARTEXT_REFUSED}; ${HTTP_ALLOWED_BY.debugBuild}=1 is for a debug build on a developer's own machine, and EAS_BUILD is set: this build runs on EAS`;
+  }
+  return undefined;
+}
+
+/**
+ * @param {string} value
+ * @param {Build} build
+ */
+function portalOriginProblem(value, build) {
   const match = /^(https?):\/\/([^/?#@\s]+):(\d{1,5})$/.exec(value);
   if (!match) {
     return 'must have the form https://host:port, with nothing after the port';
@@ -81,10 +124,7 @@ function portalOriginProblem(value) {
   } catch {
     return 'is not a valid URL';
   }
-  if (scheme === 'http' && !LOOPBACK_HOST.test(host)) {
-    return 'must use https (plain http is accepted only for localhost, 127.x.x.x or [::1])';
-  }
-  return undefined;
+  return scheme === 'http' ? cleartextProblem(host, build) : undefined;
 }
 
 /**
@@ -170,7 +210,18 @@ function readDeploymentSettings(env) {
       ? undefined
       : 'must be a host name such as my-project.appspot.com',
   );
-  check('portalOrigin', portalOrigin, portalOriginProblem(portalOrigin));
+  /** @param {string} name */
+  const flag = (name) => {
+    const raw = env[name]?.trim() ?? '';
+    if (raw !== '' && raw !== '1') problems.push(`${name} must be 1 or unset, not "${raw}"`);
+    return raw === '1';
+  };
+  const build = {
+    preview: flag(HTTP_ALLOWED_BY.preview),
+    debugBuild: flag(HTTP_ALLOWED_BY.debugBuild),
+    eas: (env.EAS_BUILD?.trim() ?? '') !== '',
+  };
+  check('portalOrigin', portalOrigin, portalOriginProblem(portalOrigin, build));
   check(
     'supportEmail',
     supportEmail,

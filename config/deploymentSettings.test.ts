@@ -37,14 +37,12 @@ describe('readDeploymentSettings', () => {
     });
   });
 
-  it.each([
-    ['an API key with "-" and "_"', { FIREBASE_API_KEY: 'AIza-Sy_abc' }],
-    ['a loopback http portal for local preview', { PORTAL_ORIGIN: 'http://127.0.0.1:8081' }],
-    ['localhost over http', { PORTAL_ORIGIN: 'http://localhost:3000' }],
-    ['an IPv6 loopback', { PORTAL_ORIGIN: 'http://[::1]:3000' }],
-  ])('accepts %s', (_case, overrides) => {
-    expect(problemsFor(overrides)).toEqual([]);
-  });
+  it.each([['an API key with "-" and "_"', { FIREBASE_API_KEY: 'AIza-Sy_abc' }]])(
+    'accepts %s',
+    (_case, overrides) => {
+      expect(problemsFor(overrides)).toEqual([]);
+    },
+  );
 
   it.each([
     ['https://bücher.example:8443', 'https://xn--bcher-kva.example:8443'],
@@ -52,7 +50,60 @@ describe('readDeploymentSettings', () => {
     ['https://xn--bcher-kva.example:443', 'https://xn--bcher-kva.example:443'],
     ['http://[::1]:3000', 'http://[::1]:3000'],
   ])('holds PORTAL_ORIGIN %s as the engine reports it: %s', (given, held) => {
-    expect(readDeploymentSettings({ ...GOOD, PORTAL_ORIGIN: given }).portalOrigin).toBe(held);
+    const env = { ...GOOD, PORTAL_ORIGIN: given, ORVA_WEB_PREVIEW: '1' };
+    expect(readDeploymentSettings(env).portalOrigin).toBe(held);
+  });
+
+  // Release builds forbid cleartext: only builds that are never released may
+  // take a portal on this machine over http.
+  const REFUSED = 'PORTAL_ORIGIN must use https: release builds forbid cleartext';
+  it.each([
+    ['loopback, for the browser preview', 'http://127.0.0.1:8781', { ORVA_WEB_PREVIEW: '1' }, []],
+    ['localhost, for the browser preview', 'http://localhost:3000', { ORVA_WEB_PREVIEW: '1' }, []],
+    ['IPv6 loopback, for the browser preview', 'http://[::1]:3000', { ORVA_WEB_PREVIEW: '1' }, []],
+    ['loopback, for an Android build', 'http://127.0.0.1:8781', {}, [REFUSED]],
+    [
+      'loopback, for a local debug build',
+      'http://127.0.0.1:8781',
+      { PORTAL_HTTP_DEBUG_BUILD: '1' },
+      [],
+    ],
+    [
+      'loopback, for a debug build on EAS',
+      'http://127.0.0.1:8781',
+      { PORTAL_HTTP_DEBUG_BUILD: '1', EAS_BUILD: 'true' },
+      [
+        `${REFUSED} (http) traffic, so the app would show only the web view's error page; PORTAL_HTTP_DEBUG_BUILD=1 is for a debug build on a developer's own machine, and EAS_BUILD is set`,
+      ],
+    ],
+    [
+      "the emulator's alias of its host, for a debug build",
+      'http://10.0.2.2:8781',
+      { PORTAL_HTTP_DEBUG_BUILD: '1' },
+      [REFUSED],
+    ],
+    [
+      "the emulator's alias of its host, for the preview",
+      'http://10.0.2.2:8781',
+      { ORVA_WEB_PREVIEW: '1' },
+      [REFUSED],
+    ],
+    [
+      'a public host, for the preview',
+      'http://portal.example.org:80',
+      { ORVA_WEB_PREVIEW: '1' },
+      [REFUSED],
+    ],
+    [
+      'loopback, with an opt-in other than 1',
+      'http://127.0.0.1:8781',
+      { PORTAL_HTTP_DEBUG_BUILD: 'true' },
+      ['PORTAL_HTTP_DEBUG_BUILD must be 1 or unset', REFUSED],
+    ],
+  ])('plain http to %s: %s %j', (_case, origin, build, refused) => {
+    const problems = problemsFor({ PORTAL_ORIGIN: origin, ...build });
+    expect(problems).toHaveLength(refused.length);
+    refused.forEach((expected, i) => expect(problems[i]).toContain(expected));
   });
 
   it.each([

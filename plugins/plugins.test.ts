@@ -7,6 +7,7 @@ import type { AndroidManifest } from 'expo/config-plugins';
 import { pointAtRuleFiles, writeRuleFiles } from './withBackupExcluded';
 import withGoogleServicesFromSettings from './withGoogleServicesFromSettings';
 import { addLinkQueries } from './withPortalLinkQueries';
+import { turnOffGifAndWebp } from './withoutGifAndWebp';
 
 type Intent = {
   action: { $: Record<string, string> }[];
@@ -148,5 +149,38 @@ describe('withBackupExcluded', () => {
       'android:dataExtractionRules': '@xml/data_extraction_rules',
       'android:fullBackupContent': '@xml/backup_rules',
     });
+  });
+});
+
+describe('withoutGifAndWebp', () => {
+  const property = (key: string, value: string) => ({ type: 'property' as const, key, value });
+
+  it.each([
+    [
+      'turns off the decoders the template turns on, where they stand',
+      [
+        property('hermesEnabled', 'true'),
+        property('expo.gif.enabled', 'true'),
+        property('expo.webp.enabled', 'true'),
+        property('expo.webp.animated', 'false'),
+      ],
+      [
+        property('hermesEnabled', 'true'),
+        property('expo.gif.enabled', 'false'),
+        property('expo.webp.enabled', 'false'),
+        property('expo.webp.animated', 'false'),
+      ],
+    ],
+    [
+      'adds them when a template has neither',
+      [property('hermesEnabled', 'true')],
+      [
+        property('hermesEnabled', 'true'),
+        property('expo.gif.enabled', 'false'),
+        property('expo.webp.enabled', 'false'),
+      ],
+    ],
+  ])('%s', (_, given, expected) => {
+    expect(turnOffGifAndWebp(given)).toEqual(expected);
   });
 });

@@ -118,6 +118,9 @@ async function exportWeb(outputDir, settings, signal) {
           ...settings,
           EXPO_NO_DOTENV: '1',
           EXPO_NO_TELEMETRY: '1',
+          // The demo portal is plain http on loopback, which the settings
+          // accept only for this build.
+          ORVA_WEB_PREVIEW: '1',
           TMPDIR: tmp,
         },
       });

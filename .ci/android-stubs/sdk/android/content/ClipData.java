@@ -2,11 +2,11 @@ package android.content;
 
 import android.net.Uri;
 
-public class ClipData {
-    public int getItemCount() { throw new RuntimeException("Stub!"); }
-    public Item getItemAt(int index) { throw new RuntimeException("Stub!"); }
+public class ClipData { // API 11
+    public int getItemCount() { throw new RuntimeException("Stub!"); } // API 11
+    public Item getItemAt(int index) { throw new RuntimeException("Stub!"); } // API 11
 
-    public static class Item {
-        public Uri getUri() { throw new RuntimeException("Stub!"); }
+    public static class Item { // API 11
+        public Uri getUri() { throw new RuntimeException("Stub!"); } // API 11
     }
 }

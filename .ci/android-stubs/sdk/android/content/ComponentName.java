@@ -1,5 +1,5 @@
 package android.content;
 
-public final class ComponentName {
-    public ComponentName(String pkg, String cls) { throw new RuntimeException("Stub!"); }
+public final class ComponentName { // API 1
+    public ComponentName(String pkg, String cls) { throw new RuntimeException("Stub!"); } // API 1
 }

@@ -1,5 +1,5 @@
 package android.content;
 
-public abstract class ContentProvider {
-    public ContentProvider() { throw new RuntimeException("Stub!"); }
+public abstract class ContentProvider { // API 1
+    public ContentProvider() { throw new RuntimeException("Stub!"); } // API 1
 }

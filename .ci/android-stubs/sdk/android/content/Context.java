@@ -3,14 +3,14 @@ package android.content;
 import android.content.pm.PackageManager;
 import java.io.File;
 
-public abstract class Context {
-    public static final String DOWNLOAD_SERVICE = "download";
+public abstract class Context { // API 1
+    public static final String DOWNLOAD_SERVICE = "download"; // API 9
 
-    public abstract PackageManager getPackageManager();
-    public abstract Context getApplicationContext();
-    public abstract String getPackageName();
-    public abstract Object getSystemService(String name);
-    public abstract File getExternalFilesDir(String type);
-    public abstract void startActivity(Intent intent);
-    public abstract int checkSelfPermission(String permission);
+    public abstract PackageManager getPackageManager(); // API 1
+    public abstract Context getApplicationContext(); // API 1
+    public abstract String getPackageName(); // API 1
+    public abstract Object getSystemService(String name); // API 1
+    public abstract File getExternalFilesDir(String type); // API 8
+    public abstract void startActivity(Intent intent); // API 1
+    public abstract int checkSelfPermission(String permission); // API 23
 }

@@ -3,15 +3,15 @@ package android.content;
 import android.content.pm.PackageManager;
 import java.io.File;
 
-public class ContextWrapper extends Context {
-    public ContextWrapper(Context base) { throw new RuntimeException("Stub!"); }
+public class ContextWrapper extends Context { // API 1
+    public ContextWrapper(Context base) { throw new RuntimeException("Stub!"); } // API 1
 
-    public Context getBaseContext() { throw new RuntimeException("Stub!"); }
-    @Override public PackageManager getPackageManager() { throw new RuntimeException("Stub!"); }
-    @Override public Context getApplicationContext() { throw new RuntimeException("Stub!"); }
-    @Override public String getPackageName() { throw new RuntimeException("Stub!"); }
-    @Override public Object getSystemService(String name) { throw new RuntimeException("Stub!"); }
-    @Override public File getExternalFilesDir(String type) { throw new RuntimeException("Stub!"); }
-    @Override public void startActivity(Intent intent) { throw new RuntimeException("Stub!"); }
-    @Override public int checkSelfPermission(String permission) { throw new RuntimeException("Stub!"); }
+    public Context getBaseContext() { throw new RuntimeException("Stub!"); } // API 1
+    @Override public PackageManager getPackageManager() { throw new RuntimeException("Stub!"); } // API 1
+    @Override public Context getApplicationContext() { throw new RuntimeException("Stub!"); } // API 1
+    @Override public String getPackageName() { throw new RuntimeException("Stub!"); } // API 1
+    @Override public Object getSystemService(String name) { throw new RuntimeException("Stub!"); } // API 1
+    @Override public File getExternalFilesDir(String type) { throw new RuntimeException("Stub!"); } // API 8
+    @Override public void startActivity(Intent intent) { throw new RuntimeException("Stub!"); } // API 1
+    @Override public int checkSelfPermission(String permission) { throw new RuntimeException("Stub!"); } // API 23
 }

@@ -1,4 +1,4 @@
 package android.graphics;
 
-public class Paint {
+public class Paint { // API 1
 }

@@ -1,5 +1,5 @@
 package android.graphics;
 
-public final class Rect {
-    public Rect() { throw new RuntimeException("Stub!"); }
+public final class Rect { // API 1
+    public Rect() { throw new RuntimeException("Stub!"); } // API 1
 }

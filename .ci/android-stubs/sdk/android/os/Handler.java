@@ -1,4 +1,4 @@
 package android.os;
 
-public class Handler {
+public class Handler { // API 1
 }

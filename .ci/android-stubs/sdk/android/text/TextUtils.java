@@ -1,5 +1,5 @@
 package android.text;
 
-public class TextUtils {
-    public static boolean isEmpty(CharSequence str) { throw new RuntimeException("Stub!"); }
+public class TextUtils { // API 1
+    public static boolean isEmpty(CharSequence str) { throw new RuntimeException("Stub!"); } // API 1
 }

@@ -1,6 +1,6 @@
 package android.util;
 
-public class AndroidException extends Exception {
-    public AndroidException() { throw new RuntimeException("Stub!"); }
-    public AndroidException(String name) { throw new RuntimeException("Stub!"); }
+public class AndroidException extends Exception { // API 1
+    public AndroidException() { throw new RuntimeException("Stub!"); } // API 1
+    public AndroidException(String name) { throw new RuntimeException("Stub!"); } // API 1
 }

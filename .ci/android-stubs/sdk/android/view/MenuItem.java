@@ -1,5 +1,5 @@
 package android.view;
 
-public interface MenuItem {
-    int getItemId();
+public interface MenuItem { // API 1
+    int getItemId(); // API 1
 }

@@ -1,5 +1,5 @@
 package android.view;
 
-public final class MotionEvent {
-    public final int getActionMasked() { throw new RuntimeException("Stub!"); }
+public final class MotionEvent { // API 1
+    public final int getActionMasked() { throw new RuntimeException("Stub!"); } // API 8
 }

@@ -1,6 +1,6 @@
 package android.view;
 
-public interface ViewManager {
-    void addView(View view, ViewGroup.LayoutParams params);
-    void removeView(View view);
+public interface ViewManager { // API 1
+    void addView(View view, ViewGroup.LayoutParams params); // API 1
+    void removeView(View view); // API 1
 }

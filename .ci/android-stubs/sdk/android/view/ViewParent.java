@@ -1,5 +1,5 @@
 package android.view;
 
-public interface ViewParent {
-    void requestDisallowInterceptTouchEvent(boolean disallowIntercept);
+public interface ViewParent { // API 1
+    void requestDisallowInterceptTouchEvent(boolean disallowIntercept); // API 1
 }

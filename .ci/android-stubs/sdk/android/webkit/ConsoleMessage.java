@@ -1,5 +1,5 @@
 package android.webkit;
 
-public class ConsoleMessage {
-    public String message() { throw new RuntimeException("Stub!"); }
+public class ConsoleMessage { // API 8
+    public String message() { throw new RuntimeException("Stub!"); } // API 8
 }

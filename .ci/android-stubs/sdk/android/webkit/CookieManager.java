@@ -1,10 +1,10 @@
 package android.webkit;
 
-public abstract class CookieManager {
-    public static CookieManager getInstance() { throw new RuntimeException("Stub!"); }
+public abstract class CookieManager { // API 1
+    public static CookieManager getInstance() { throw new RuntimeException("Stub!"); } // API 1
 
-    public abstract void flush();
-    public abstract String getCookie(String url);
-    public abstract void removeAllCookies(ValueCallback<Boolean> callback);
-    public abstract void setAcceptThirdPartyCookies(WebView webview, boolean accept);
+    public abstract void flush(); // API 21
+    public abstract String getCookie(String url); // API 1
+    public abstract void removeAllCookies(ValueCallback<Boolean> callback); // API 21
+    public abstract void setAcceptThirdPartyCookies(WebView webview, boolean accept); // API 21
 }

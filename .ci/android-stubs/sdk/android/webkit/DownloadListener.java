@@ -1,5 +1,5 @@
 package android.webkit;
 
-public interface DownloadListener {
-    void onDownloadStart(String url, String userAgent, String contentDisposition, String mimetype, long contentLength);
+public interface DownloadListener { // API 1
+    void onDownloadStart(String url, String userAgent, String contentDisposition, String mimetype, long contentLength); // API 1
 }

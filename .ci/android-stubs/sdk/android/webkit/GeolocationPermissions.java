@@ -1,7 +1,7 @@
 package android.webkit;
 
-public class GeolocationPermissions {
-    public interface Callback {
-        void invoke(String origin, boolean allow, boolean retain);
+public class GeolocationPermissions { // API 5
+    public interface Callback { // API 5
+        void invoke(String origin, boolean allow, boolean retain); // API 5
     }
 }

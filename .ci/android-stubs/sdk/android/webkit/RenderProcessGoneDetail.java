@@ -1,5 +1,5 @@
 package android.webkit;
 
-public abstract class RenderProcessGoneDetail {
-    public abstract boolean didCrash();
+public abstract class RenderProcessGoneDetail { // API 26
+    public abstract boolean didCrash(); // API 26
 }

@@ -1,5 +1,5 @@
 package android.webkit;
 
-public interface ValueCallback<T> {
-    void onReceiveValue(T value);
+public interface ValueCallback<T> { // API 7
+    void onReceiveValue(T value); // API 7
 }

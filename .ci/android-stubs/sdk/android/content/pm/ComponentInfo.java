@@ -1,5 +1,4 @@
 package android.content.pm;
 
-/* API 1 */
-public class ComponentInfo extends PackageItemInfo {
+public class ComponentInfo extends PackageItemInfo { // API 1
 }

@@ -1,5 +1,5 @@
 package android.content.pm;
 
-public class PackageInfo {
-    public String[] requestedPermissions;
+public class PackageInfo { // API 1
+    public String[] requestedPermissions; // API 1
 }

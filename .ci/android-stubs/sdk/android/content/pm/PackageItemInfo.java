@@ -1,6 +1,5 @@
 package android.content.pm;
 
-/* API 1 */
-public class PackageItemInfo {
-    /* API 1 */ public String packageName;
+public class PackageItemInfo { // API 1
+    public String packageName; // API 1
 }

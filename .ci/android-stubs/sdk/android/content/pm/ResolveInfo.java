@@ -1,6 +1,5 @@
 package android.content.pm;
 
-/* API 1 */
-public class ResolveInfo {
-    /* API 1 */ public ActivityInfo activityInfo;
+public class ResolveInfo { // API 1
+    public ActivityInfo activityInfo; // API 1
 }

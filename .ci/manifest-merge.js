@@ -1,0 +1,339 @@
+// @ts-check
+// Merges the app's manifest with the manifests of the libraries that the
+// Gradle build includes, with Android's own manifest merger, and checks what
+// a release build would install: the merge succeeds, exactly the expected
+// permissions, and no exported component without a permission but the
+// launcher. Run by .ci/check-manifest-merge, which finds the merger.
+//
+// Usage: node .ci/manifest-merge.js ANDROID_DIR MERGER_CLASSPATH
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const { AndroidConfig } = require('expo/config-plugins');
+
+const { androidLibraries } = require('./androidLibraries');
+
+const root = path.join(__dirname, '..');
+
+// What the merged manifest asks for: the app's own permissions and what the
+// libraries add (expo-file-system: INTERNET and the two storage ones, capped
+// like the app's; expo-notifications: RECEIVE_BOOT_COMPLETED,
+// POST_NOTIFICATIONS; @react-native-firebase/messaging: INTERNET, WAKE_LOCK,
+// ACCESS_NETWORK_STATE).
+const MERGED_PERMISSIONS = [
+  'ACCESS_COARSE_LOCATION',
+  'ACCESS_FINE_LOCATION',
+  'ACCESS_NETWORK_STATE',
+  'CAMERA',
+  'INTERNET',
+  'MODIFY_AUDIO_SETTINGS',
+  'POST_NOTIFICATIONS',
+  'READ_EXTERNAL_STORAGE maxSdkVersion=32',
+  'RECEIVE_BOOT_COMPLETED',
+  'RECORD_AUDIO',
+  'VIBRATE',
+  'WAKE_LOCK',
+  'WRITE_EXTERNAL_STORAGE maxSdkVersion=32',
+];
+
+const COMPONENTS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
+
+/**
+ * The values of `manifestPlaceholders = [key: value, …]` in a build.gradle,
+ * each value a string literal or a `String name = …` variable of the script
+ * at its first assignment: the default, which holds when nothing (for the
+ * Firebase libraries: no firebase.json) changes it.
+ * @param {string} gradle
+ * @returns {Record<string, string>}
+ */
+function gradlePlaceholders(gradle) {
+  const block = /manifestPlaceholders\s*=\s*\[([\s\S]*?)\]/.exec(gradle)?.[1];
+  if (block === undefined) return {};
+  /** @param {string} expression @returns {string} */
+  const valueOf = (expression) => {
+    const literal = /^(['"])(.*)\1$/.exec(expression);
+    if (literal) return literal[2];
+    const assigned = new RegExp(`\\bString\\s+${expression}\\s*=\\s*('[^']*'|"[^"]*"|\\w+)`).exec(
+      gradle,
+    );
+    if (!assigned) throw new Error(`the build script does not define ${expression}`);
+    return valueOf(assigned[1]);
+  };
+  return Object.fromEntries(
+    [...block.matchAll(/(\w+)\s*:\s*('[^']*'|"[^"]*"|\w+)/g)].map(([, key, value]) => [
+      key,
+      valueOf(value),
+    ]),
+  );
+}
+
+/**
+ * What the 2016 merger needs to read a manifest as Gradle does today, each
+ * change on the line it was made on, so that what the merger reports points
+ * at the original lines: the package attribute from the namespace (today's
+ * manifests leave it out), and no tools:targetApi, a marker for lint that
+ * this merger refuses.
+ * @param {string} xml @param {string} namespace
+ */
+function forThisMerger(xml, namespace) {
+  const withPackage = /<manifest\b[^>]*\spackage="/.test(xml)
+    ? xml.replace(/(<manifest\b[^>]*\spackage=")[^"]*"/, `$1${namespace}"`)
+    : xml.replace(/<manifest\b/, `<manifest package="${namespace}"`);
+  return withPackage.replace(/[ \t]*\btools:targetApi="[^"]*"/g, '');
+}
+
+/** @param {string} xml @param {Record<string, string>} values */
+const fillPlaceholders = (xml, values) =>
+  xml.replace(/\$\{(\w+)\}/g, (whole, key) => (key in values ? values[key] : whole));
+
+/** @param {string} xml */
+const unfilled = (xml) => [...new Set([...xml.matchAll(/\$\{(\w+)\}/g)].map((m) => m[1]))];
+
+/**
+ * firebase-json.gradle (@react-native-firebase/app) looks for a firebase.json
+ * in the four directories above android/; one would change the placeholders'
+ * values, which this check takes at their defaults.
+ * @param {string} androidDir
+ */
+function firebaseJson(androidDir) {
+  let dir = path.resolve(androidDir);
+  for (let i = 0; i <= 3; i++) {
+    dir = path.dirname(dir);
+    const file = path.join(dir, 'firebase.json');
+    if (fs.existsSync(file)) return file;
+  }
+  return undefined;
+}
+
+/** @param {string} buildGradle */
+function appModule(buildGradle) {
+  const gradle = fs.readFileSync(buildGradle, 'utf8');
+  const namespace = /\bnamespace\s+['"]([\w.]+)['"]/.exec(gradle)?.[1];
+  const applicationId = /\bapplicationId\s+['"]([\w.]+)['"]/.exec(gradle)?.[1];
+  if (!namespace || !applicationId) {
+    throw new Error(`${buildGradle} names no namespace or applicationId`);
+  }
+  return { namespace, applicationId };
+}
+
+/**
+ * @param {Record<string, any>} element
+ * @param {string} name
+ * @returns {string | undefined}
+ */
+const attribute = (element, name) => element.$?.[name];
+/** @param {Record<string, any>} element */
+const removed = (element) => attribute(element, 'tools:node') === 'remove';
+
+/** @param {Record<string, any>} component */
+function isLauncher(component) {
+  return (component['intent-filter'] ?? []).some(
+    (/** @type {Record<string, any>} */ filter) =>
+      (filter.action ?? []).some(
+        (/** @type {Record<string, any>} */ a) =>
+          attribute(a, 'android:name') === 'android.intent.action.MAIN',
+      ) &&
+      (filter.category ?? []).some(
+        (/** @type {Record<string, any>} */ c) =>
+          attribute(c, 'android:name') === 'android.intent.category.LAUNCHER',
+      ),
+  );
+}
+
+/** @param {import('expo/config-plugins').AndroidManifest} manifest */
+const metaData = (manifest) =>
+  /** @type {Record<string, any>[]} */ (manifest.manifest.application?.[0]?.['meta-data'] ?? []);
+
+/**
+ * @param {import('expo/config-plugins').AndroidManifest} merged
+ * @param {import('expo/config-plugins').AndroidManifest} app the app's own manifest
+ * @returns {{ problems: string[]; permissions: string[]; exported: string[] }}
+ */
+function checkMerged(merged, app) {
+  const problems = [];
+  const root = /** @type {Record<string, any>} */ (merged.manifest);
+  const permissions = ['uses-permission', 'uses-permission-sdk-23']
+    .flatMap((tag) => root[tag] ?? [])
+    .filter((element) => !removed(element))
+    .map((element) => {
+      const name = (attribute(element, 'android:name') ?? '').replace(/^android\.permission\./, '');
+      const max = attribute(element, 'android:maxSdkVersion');
+      return max ? `${name} maxSdkVersion=${max}` : name;
+    })
+    .sort();
+  if (permissions.join() !== MERGED_PERMISSIONS.join()) {
+    problems.push(
+      `merged permissions: exactly ${MERGED_PERMISSIONS.join(', ')}; not ${permissions.join(', ')}`,
+    );
+  }
+
+  // What the app declares wins over what a library declares (the brand's
+  // notification colour over Firebase's default, say).
+  for (const own of metaData(app).filter((element) => !removed(element))) {
+    const name = attribute(own, 'android:name');
+    const found = metaData(merged).find((element) => attribute(element, 'android:name') === name);
+    for (const key of ['android:value', 'android:resource']) {
+      if (
+        attribute(own, key) !== undefined &&
+        attribute(found ?? {}, key) !== attribute(own, key)
+      ) {
+        problems.push(
+          `meta-data ${name}: ${key} ${attribute(found ?? {}, key)} merged, not the app's ${attribute(own, key)}`,
+        );
+      }
+    }
+  }
+
+  const application = /** @type {Record<string, any>} */ (root.application?.[0] ?? {});
+  const exported = [];
+  for (const tag of COMPONENTS) {
+    for (const component of application[tag] ?? []) {
+      if (removed(component)) continue;
+      const name = attribute(component, 'android:name');
+      const flag = attribute(component, 'android:exported');
+      const filtered = (component['intent-filter'] ?? []).length > 0;
+      // Apps that target Android 12+ must say it for any component with an
+      // intent filter; Gradle's merger and the installer refuse one that does not.
+      if (filtered && flag === undefined) {
+        problems.push(`<${tag} ${name}> has an intent filter but no android:exported`);
+      }
+      if (flag !== 'true') continue;
+      const permission = attribute(component, 'android:permission');
+      if (permission) {
+        exported.push(`${name} (${permission})`);
+      } else if (tag === 'activity' && isLauncher(component)) {
+        exported.push(`${name} (the launcher)`);
+      } else {
+        problems.push(`<${tag} ${name}> is exported without a permission`);
+      }
+    }
+  }
+  if (!exported.some((entry) => entry.endsWith('(the launcher)'))) {
+    problems.push('no exported launcher activity');
+  }
+  return { problems, permissions, exported };
+}
+
+async function main() {
+  const [androidDir, classpath] = process.argv.slice(2);
+  if (!androidDir || !classpath) {
+    throw new Error('usage: node .ci/manifest-merge.js ANDROID_DIR MERGER_CLASSPATH');
+  }
+  const app = appModule(path.join(androidDir, 'app', 'build.gradle'));
+  const libraries = androidLibraries(root);
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'manifest-merge-'));
+  try {
+    const problems = [];
+    const firebase = firebaseJson(androidDir);
+    if (firebase && libraries.some((l) => l.gradle.includes('firebase-json.gradle'))) {
+      problems.push(
+        `${firebase} exists: the Firebase libraries' placeholders would come from it, not from the defaults this check fills in`,
+      );
+    }
+
+    // The merger's messages name each copy by its path or its file name;
+    // the report names the original instead.
+    /** @type {[string, string][]} */
+    const names = [];
+    /** @param {string} xml @param {string} label */
+    const copy = (xml, label) => {
+      const file = path.join(work, `manifest-${names.length}-.xml`);
+      fs.writeFileSync(file, xml);
+      names.push([file, label]);
+      return file;
+    };
+    /** @param {string} text */
+    const named = (text) => {
+      const escape = (/** @type {string} */ s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      const labels = new Map(
+        names.flatMap(([file, label]) => [
+          [file, label],
+          [path.basename(file), label],
+        ]),
+      );
+      const any = new RegExp([...labels.keys()].map(escape).join('|'), 'g');
+      return text.replace(any, (found) => labels.get(found) ?? found);
+    };
+
+    // What AGP fills in for the app, and React Native's Gradle plugin for a
+    // release build (AgpConfiguratorUtils.kt, usesCleartextTraffic).
+    const appPlaceholders = { applicationId: app.applicationId, usesCleartextTraffic: 'false' };
+    const mainFile = path.join(androidDir, 'app', 'src', 'main', 'AndroidManifest.xml');
+    const main = copy(forThisMerger(fs.readFileSync(mainFile, 'utf8'), app.namespace), mainFile);
+    const overlays = ['release']
+      .map((variant) => path.join(androidDir, 'app', 'src', variant, 'AndroidManifest.xml'))
+      .filter((file) => fs.existsSync(file))
+      .map((file) =>
+        copy(
+          forThisMerger(fs.readFileSync(file, 'utf8'), app.namespace),
+          path.relative(root, file),
+        ),
+      );
+    const libs = libraries.map((library) => {
+      // A library's own placeholders are filled when Gradle builds it; what
+      // is left is the app's to fill.
+      const xml = forThisMerger(
+        fillPlaceholders(
+          fs.readFileSync(library.manifest, 'utf8'),
+          gradlePlaceholders(library.gradle),
+        ),
+        library.namespace,
+      );
+      for (const key of unfilled(xml).filter((key) => !(key in appPlaceholders))) {
+        problems.push(
+          `[${library.name}] ${path.basename(library.manifest)}: nothing fills \${${key}}`,
+        );
+      }
+      return copy(xml, `[${library.name}] ${path.basename(library.manifest)}`);
+    });
+    if (problems.length > 0) throw new Error(problems.join('\n'));
+
+    const out = path.join(work, 'merged.xml');
+    const args = [
+      '-cp',
+      classpath,
+      'com.android.manifmerger.Merger',
+      '--log',
+      'WARNING',
+      '--main',
+      main,
+      '--libs',
+      libs.join(path.delimiter),
+      ...Object.entries(appPlaceholders).flatMap(([k, v]) => ['--placeholder', `${k}=${v}`]),
+      '--out',
+      out,
+    ];
+    if (overlays.length > 0) args.push('--overlays', overlays.join(path.delimiter));
+    const run = spawnSync('java', args, { encoding: 'utf8' });
+    if (run.error) throw run.error;
+    const report = named(`${run.stdout}${run.stderr}`);
+    // It exits 0 whether or not the merge succeeded; only a merged manifest
+    // written tells.
+    if (!fs.existsSync(out)) {
+      throw new Error(`the manifest merge failed:\n${report.trim()}`);
+    }
+    const merged = checkMerged(
+      await AndroidConfig.Manifest.readAndroidManifestAsync(out),
+      await AndroidConfig.Manifest.readAndroidManifestAsync(mainFile),
+    );
+    if (merged.problems.length > 0) {
+      throw new Error(`the merged manifest:\n${merged.problems.map((p) => `  - ${p}`).join('\n')}`);
+    }
+    console.log(
+      `merged the app's manifest with ${libs.length} libraries': permissions ${merged.permissions.join(', ')}; exported ${merged.exported.join(', ')}`,
+    );
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
+}
+
+module.exports = { gradlePlaceholders, forThisMerger, checkMerged, MERGED_PERMISSIONS };

@@ -1,0 +1,129 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { AndroidConfig } from 'expo/config-plugins';
+
+import {
+  checkMerged,
+  forThisMerger,
+  gradlePlaceholders,
+  MERGED_PERMISSIONS,
+} from './manifest-merge';
+
+const parse = (xml: string) => {
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'merged-')), 'AndroidManifest.xml');
+  fs.writeFileSync(file, xml);
+  return AndroidConfig.Manifest.readAndroidManifestAsync(file);
+};
+const manifest = (body: string) =>
+  parse(
+    `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">${body}</manifest>`,
+  );
+const permissions = MERGED_PERMISSIONS.map((entry) => {
+  const [name, max] = entry.split(' maxSdkVersion=');
+  const cap = max ? ` android:maxSdkVersion="${max}"` : '';
+  return `<uses-permission android:name="android.permission.${name}"${cap}/>`;
+}).join('');
+const LAUNCHER = `<activity android:name=".MainActivity" android:exported="true">
+  <intent-filter><action android:name="android.intent.action.MAIN"/><category android:name="android.intent.category.LAUNCHER"/></intent-filter>
+</activity>`;
+const COLOR = `<meta-data android:name="com.google.firebase.messaging.default_notification_color" android:resource="@color/notification_icon_color" tools:replace="android:resource"/>`;
+
+describe('gradlePlaceholders', () => {
+  it.each([
+    ['@react-native-firebase/app', { firebaseJsonDataCollectionDefaultEnabled: 'true' }],
+    [
+      '@react-native-firebase/messaging',
+      {
+        firebaseJsonDeliveryMetricsExportEnabled: 'false',
+        firebaseJsonAutoInitEnabled: 'true',
+        firebaseJsonInstallationIdEnabled: 'false',
+        firebaseJsonNotificationChannelId: '',
+        firebaseJsonNotificationColor: '@color/white',
+        firebaseJsonNotificationDelegationEnabled: 'false',
+      },
+    ],
+  ])("fills %s's placeholders at its build script's defaults", (library, expected) => {
+    const gradle = path.join(__dirname, '..', 'node_modules', library, 'android', 'build.gradle');
+    expect(gradlePlaceholders(fs.readFileSync(gradle, 'utf8'))).toEqual(expected);
+  });
+
+  it('names a value the build script does not define', () => {
+    expect(() => gradlePlaceholders('manifestPlaceholders = [ color: brandColor ]')).toThrow(
+      'the build script does not define brandColor',
+    );
+  });
+});
+
+describe('forThisMerger', () => {
+  it.each([
+    [
+      'adds the package from the namespace and drops tools:targetApi on its own line',
+      '<manifest xmlns:tools="t">\n  <service\n    android:name=".S"\n    tools:targetApi="n"\n  />\n</manifest>',
+      '<manifest package="io.example.lib" xmlns:tools="t">\n  <service\n    android:name=".S"\n  />\n</manifest>',
+    ],
+    [
+      'puts the namespace in place of an old package attribute',
+      '<manifest xmlns:android="a"\n  package="old.name">\n</manifest>',
+      '<manifest xmlns:android="a"\n  package="io.example.lib">\n</manifest>',
+    ],
+  ])('%s, keeping every line where it was', (_, given, expected) => {
+    const result = forThisMerger(given, 'io.example.lib');
+    expect(result.replace(/\n\s*\n/g, '\n')).toBe(expected.replace(/\n\s*\n/g, '\n'));
+    expect(result.split('\n')).toHaveLength(given.split('\n').length);
+  });
+});
+
+describe('checkMerged', () => {
+  const app = () => manifest(`<application>${COLOR}</application>`);
+
+  it("accepts the expected permissions, the launcher, a component behind a permission and the app's meta-data", async () => {
+    const merged = await manifest(`${permissions}
+      <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>
+      <application>${COLOR}${LAUNCHER}
+        <receiver android:name=".Push" android:exported="true" android:permission="com.google.android.c2dm.permission.SEND">
+          <intent-filter><action android:name="com.google.android.c2dm.intent.RECEIVE"/></intent-filter>
+        </receiver>
+        <service android:name=".Internal" android:exported="false"/>
+      </application>`);
+    expect(checkMerged(merged, await app()).problems).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a permission a library adds',
+      `${permissions}<uses-permission android:name="android.permission.READ_PHONE_STATE"/><application>${COLOR}${LAUNCHER}</application>`,
+      'merged permissions: exactly',
+    ],
+    [
+      'storage permissions no longer capped',
+      `${permissions.replace(/ android:maxSdkVersion="32"/g, '')}<application>${COLOR}${LAUNCHER}</application>`,
+      'merged permissions: exactly',
+    ],
+    [
+      'an exported service without a permission',
+      `${permissions}<application>${COLOR}${LAUNCHER}<service android:name=".Open" android:exported="true"/></application>`,
+      '<service .Open> is exported without a permission',
+    ],
+    [
+      'an intent filter without android:exported',
+      `${permissions}<application>${COLOR}${LAUNCHER}<receiver android:name=".Boot"><intent-filter><action android:name="android.intent.action.BOOT_COMPLETED"/></intent-filter></receiver></application>`,
+      '<receiver .Boot> has an intent filter but no android:exported',
+    ],
+    [
+      "a library's value in place of the app's",
+      `${permissions}<application>${COLOR.replace('@color/notification_icon_color', '@color/white')}${LAUNCHER}</application>`,
+      'android:resource @color/white merged, not the app',
+    ],
+    [
+      'no launcher',
+      `${permissions}<application>${COLOR}</application>`,
+      'no exported launcher activity',
+    ],
+  ])('refuses %s', async (_, body, problem) => {
+    const { problems } = checkMerged(await manifest(body), await app());
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(problem);
+  });
+});
