@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, Linking, RefreshControl } from 'react-native';
+import { ActivityIndicator, Linking, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import {
   type NavigationAction,
@@ -57,10 +57,61 @@ function renderWebView(h: WebViewHandlers) {
 }
 
 describe('PortalWebView', () => {
-  it("stores pages' DOM storage and databases, which the native side switches on for every view", () => {
+  // Each setting the portal's web view is made with, and how it reaches the
+  // engine: a prop of the library's, or a switch its native side sets on
+  // every view (RNCWebViewManagerImpl.kt's createViewInstance, as patched).
+  it.each([
+    ['JavaScript enabled', 'prop', 'javaScriptEnabled', true],
+    [
+      'no windows opened by script without a tap',
+      'prop',
+      'javaScriptCanOpenWindowsAutomatically',
+      false,
+    ],
+    [
+      'multiple windows not supported, so target=_blank stays in the policy',
+      'prop',
+      'setSupportMultipleWindows',
+      false,
+    ],
+    ['DOM storage', 'prop', 'domStorageEnabled', true],
+    ['DOM storage, on every view', 'native', 'domStorageEnabled', true],
+    ['database storage, on every view', 'native', 'databaseEnabled', true],
+    ['cache enabled', 'prop', 'cacheEnabled', true],
+    ['cache mode LOAD_DEFAULT', 'prop', 'cacheMode', 'LOAD_DEFAULT'],
+    ['not incognito, so a fresh view keeps the session', 'prop', 'incognito', false],
+    ['cookies of other sites accepted', 'prop', 'thirdPartyCookiesEnabled', true],
+    ['pinch zoom', 'prop', 'setBuiltInZoomControls', true],
+    ['no zoom buttons', 'prop', 'setDisplayZoomControls', false],
+    ['text zoom 100 %', 'prop', 'textZoom', 100],
+    ['wide viewport and overview mode', 'prop', 'scalesPageToFit', true],
+    ['file access', 'prop', 'allowFileAccess', true],
+    ['content-provider access, on every view', 'native', 'allowContentAccess', true],
+    ['no file access from file URLs', 'prop', 'allowFileAccessFromFileURLs', false],
+    ['no universal access from file URLs', 'prop', 'allowUniversalAccessFromFileURLs', false],
+    ['media plays on a gesture only', 'prop', 'mediaPlaybackRequiresUserAction', true],
+    ['geolocation', 'prop', 'geolocationEnabled', true],
+    ['form data saved', 'prop', 'saveFormDataDisabled', false],
+    ['hardware acceleration', 'prop', 'androidLayerType', 'hardware'],
+    ['no forced dark rendering', 'prop', 'forceDarkOn', false],
+    ['over-scroll when the content scrolls', 'prop', 'overScrollMode', 'content'],
+    // The engine's defaults: nothing given.
+    ["the engine's user agent", 'prop', 'userAgent', undefined],
+    ['no application name added to it', 'prop', 'applicationNameForUserAgent', undefined],
+    ["the engine's mixed-content rule", 'prop', 'mixedContentMode', undefined],
+    ["the engine's context menu", 'prop', 'menuItems', undefined],
+  ] as const)('the portal web view: %s', (_setting, where, name, value) => {
     const view = renderWebView(handlers().h);
-    expect(view.props.domStorageEnabled).toBe(true);
-    expect(view.fixedSettings).toMatchObject({ domStorageEnabled: true, databaseEnabled: true });
+    const given: Record<string, unknown> = where === 'prop' ? view.props : view.fixedSettings;
+    expect(given[name]).toBe(value);
+  });
+
+  it('fills its scroll container, which fills the space it is given', () => {
+    renderWebView(handlers().h);
+    const scroll = screen.UNSAFE_getByType(ScrollView);
+    expect(StyleSheet.flatten(scroll.props.style)).toMatchObject({ flex: 1 });
+    expect(StyleSheet.flatten(scroll.props.contentContainerStyle)).toMatchObject({ flex: 1 });
+    expect(StyleSheet.flatten(currentWebView().props.style as object)).toMatchObject({ flex: 1 });
   });
 
   it('reports itself created once, with a controller that commands the native view', () => {
