@@ -43,6 +43,9 @@ describe('openIntentUrl', () => {
     ['https://example.org/scanner', 'https://example.org/scanner'],
     ['HTTP://example.org/scanner', 'HTTP://example.org/scanner'],
     ['javascript:alert(document.cookie)', null],
+    // Merely holding "https:" makes no web page of it.
+    ["javascript:location='https://example.org/'", null],
+    ['intent://other/#Intent;scheme=x;S.next=https://example.org/;end', null],
     ['intent://other/#Intent;scheme=x;end', null],
     ['file:///sdcard/report.html', null],
   ])('follows a fallback of %s only to a web page', async (fallback, followed) => {
