@@ -41,6 +41,19 @@ describe('decideNavigation', () => {
     expect(Linking.canOpenURL).toHaveBeenCalledTimes(candidate ? 1 : 0);
   });
 
+  it.each([
+    'http://intranet.example.org/rota',
+    'HTTPS://portal.example.org:8443/Staff/Home',
+    'about:blank',
+    'data:text/html,<p>hi</p>',
+    'blob:https://portal.example.org:8443/0b6f',
+    'javascript:void(0)',
+  ])('keeps %s in the web view, handing nothing to the system', async (url) => {
+    expect(decideNavigation(url)).toBe('allow');
+    await handedOff();
+    expect(RNCWebViewModule.openIntentUrl).not.toHaveBeenCalled();
+  });
+
   it('answers an ordinary link at once, without asking the opener', () => {
     expect(decideNavigation(`${PORTAL}/Staff/Home`)).toBe('allow');
   });
