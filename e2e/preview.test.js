@@ -701,7 +701,7 @@ describe('npm run preview', () => {
         'Hi',
         'There',
       ]);
-      await first.page.getByRole('alert').getByText('Hi').waitFor();
+      await first.page.getByRole('listitem').getByText('Hi').waitFor();
       // And the console's log shows what the app writes again.
       await consolePage.locator('#log li', { hasText: 'There' }).waitFor();
 
