@@ -8,10 +8,20 @@
  */
 const config = {
   testRunner: 'jest',
-  jest: { projectType: 'custom', configFile: 'package.json' },
+  jest: {
+    projectType: 'custom',
+    configFile: 'package.json',
+    // The browser twins' tests, some in jsdom, which reports no per-test
+    // coverage to Stryker; the twins are not mutated anyway.
+    config: {
+      testPathIgnorePatterns: ['/node_modules/', '/android/', '/e2e/', '\\.web\\.test\\.tsx?$'],
+    },
+  },
   checkers: ['typescript'],
   tsconfigFile: 'tsconfig.json',
   coverageAnalysis: 'perTest',
+  // Only the mutated files need their type checks switched off in the sandbox.
+  disableTypeChecks: 'src/**/*.{ts,tsx}',
   mutate: [
     'src/**/*.ts',
     'src/**/*.tsx',

@@ -162,50 +162,82 @@ describe('which navigations count as the user asking', () => {
     isTopFrame: false,
   });
 
+  const MARKET = 'market://details?id=org.example.game';
+
   type Step =
     | ReturnType<typeof page>
     | ReturnType<typeof redirect>
     | ReturnType<typeof frame>
-    | 'page started';
+    | 'page started'
+    | { wait: number };
 
-  it.each<[string, Step[], boolean]>([
-    ['a tap', [page(TEL, true)], true],
-    ["a server's redirect of a tapped link", [page(`${PORTAL}/sso`, true), redirect(TEL)], true],
+  // Which links reached another app, in the order they were tried.
+  it.each<[string, Step[], string[]]>([
+    ['a tap', [page(TEL, true)], [TEL]],
+    ["a server's redirect of a tapped link", [page(`${PORTAL}/sso`, true), redirect(TEL)], [TEL]],
     [
       'a redirect two hops after the tap',
       [page(`${PORTAL}/sso`, true), redirect('https://idp.example.org/x'), redirect(TEL)],
-      true,
+      [TEL],
     ],
-    ['a redirect of a link nobody tapped', [page(`${PORTAL}/sso`, false), redirect(TEL)], false],
+    ['a redirect of a link nobody tapped', [page(`${PORTAL}/sso`, false), redirect(TEL)], []],
     [
       "a redirect of the app's own reload, after the tapped page started",
       [page(`${PORTAL}/Staff/Rota`, true), 'page started', redirect(TEL)],
-      false,
+      [],
     ],
     [
       'a redirect after a later script jump',
       [page(`${PORTAL}/sso`, true), page(`${PORTAL}/other`, false), redirect(TEL)],
-      false,
+      [],
     ],
     [
       "a tapped link's redirect, with a frame's jump in between",
       [page(`${PORTAL}/sso`, true), frame('data:text/html,ad', false), redirect(TEL)],
-      true,
+      [TEL],
     ],
     [
       "a frame's redirect, the frame's tap unseen",
       [page(`${PORTAL}/x`, true), redirect(TEL, false)],
-      false,
+      [],
+    ],
+    // A tapped link that went to another app, or to the URL opener, led
+    // nowhere in the page: later redirects (of a form's POST, say, which
+    // the engine never offers itself) borrow nothing from it.
+    [
+      'redirects after a tap that opened the dialer',
+      [page(TEL, true), redirect(MARKET), redirect(MARKET)],
+      [TEL],
+    ],
+    [
+      'a redirect after a tapped PDF went to the URL opener',
+      [page(`${PORTAL}/rota.pdf`, true), redirect(MARKET)],
+      [],
+    ],
+    [
+      'a redirect long after a tap that started no page (a download)',
+      [page(`${PORTAL}/export`, true), { wait: 10_001 }, redirect(MARKET)],
+      [],
+    ],
+    [
+      'a redirect just within the time after the tap',
+      [page(`${PORTAL}/sso`, true), { wait: 9_000 }, redirect(MARKET)],
+      [MARKET],
     ],
   ])('%s', async (_case, steps, opened) => {
-    installedApps.add('tel');
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    installedApps.add('tel').add('market');
     const launches = new PageLaunches();
     for (const step of steps) {
       if (step === 'page started') launches.pageStarted();
-      else decide(step, launches);
+      else if ('wait' in step) jest.advanceTimersByTime(step.wait);
+      else await decide(step, launches);
     }
+    jest.useRealTimers();
     await handedOff();
-    expect(jest.mocked(RNCWebViewModule.openIntentUrl).mock.calls).toEqual(opened ? [[TEL]] : []);
+    expect(jest.mocked(RNCWebViewModule.openIntentUrl).mock.calls).toEqual(
+      opened.map((url) => [url]),
+    );
   });
 });
 

@@ -79,37 +79,54 @@ export type Navigation = {
 };
 
 /**
+ * How long after a tapped navigation of the page went ahead its server's
+ * redirects still count as the tap: a sign-in's hops take a few seconds.
+ */
+export const TAP_CARRIES_MS = 10_000;
+
+/**
  * What the page in the web view has done towards other apps since it began
  * to load. The engine reports no gesture on a server's redirect (Chromium's
  * NavigationRequest::OnRequestRedirected), so a sign-in that ends in an app
- * would never count as the tap that began it: the page's own tapped
- * navigation is remembered until the page it leads to starts, and its
- * redirects count as tapped. Loads the app starts itself (a reload, say) are
- * never offered, and by then the page before has started, so their
- * redirects never borrow an old tap. A frame's own navigations to web pages
- * are never offered either, so a frame's redirect counts only if it was
- * tapped itself. Refusals go to the error log once per page load, since a
- * page can try every second; the link is never written, since it may carry
- * the portal's session values.
+ * would never count as the tap that began it: while the page's own tapped
+ * navigation goes on, its redirects count as tapped. It goes on until the
+ * page it leads to starts, another navigation of the page's own is offered,
+ * one of its hops is cancelled (it leads nowhere then), or TAP_CARRIES_MS
+ * have passed (a download or an empty answer starts no page). Navigations
+ * the engine never offers (the app's own loads, a form's POST, Back) are
+ * offered only as redirects, and so borrow a tap only within that time. A
+ * frame's own navigations to web pages are never offered either, so a
+ * frame's redirect counts only if it was tapped itself. Refusals go to the
+ * error log once per page load, since a page can try every second; the link
+ * is never written, since it may carry the portal's session values.
  */
 export class PageLaunches {
-  /** The page's last navigation of its own was tapped, and what it leads to has not started. */
-  private pageNavigationTapped = false;
+  /** When the page's own tapped navigation went ahead, while it goes on. */
+  private tapGoesOnSince: number | null = null;
   private reported = false;
 
-  /** A page starts loading: its first refusal is reported again, and old taps are gone. */
+  /** A page starts loading: its first refusal is reported again, and the tap before has led here. */
   pageStarted(): void {
-    this.pageNavigationTapped = false;
+    this.tapGoesOnSince = null;
     this.reported = false;
   }
 
   /** Whether the user asked for this navigation, counting a redirect of their tap. */
   askedByUser(navigation: Navigation): boolean {
-    if (!navigation.isRedirect) {
-      if (navigation.isTopFrame) this.pageNavigationTapped = navigation.hasGesture;
-      return navigation.hasGesture;
+    if (navigation.isRedirect) {
+      const since = this.tapGoesOnSince;
+      const tapGoesOn = since !== null && Date.now() - since <= TAP_CARRIES_MS;
+      return navigation.hasGesture || (navigation.isTopFrame && tapGoesOn);
     }
-    return navigation.hasGesture || (navigation.isTopFrame && this.pageNavigationTapped);
+    if (navigation.isTopFrame) this.tapGoesOnSince = null;
+    return navigation.hasGesture;
+  }
+
+  /** A navigation of the page's own was decided; a tapped one that goes ahead may be redirected. */
+  decided(navigation: Navigation, decision: NavigationDecision, tapped: boolean): void {
+    if (!navigation.isTopFrame) return;
+    if (decision === 'cancel') this.tapGoesOnSince = null;
+    else if (tapped && !navigation.isRedirect) this.tapGoesOnSince = Date.now();
   }
 
   refused(scheme: string, inForeground: boolean): void {
@@ -145,7 +162,15 @@ export function decideNavigation(
     const inForeground = isInForeground();
     if (inForeground && tapped) fireAndForget(handToSystem(url));
     else launches.refused(scheme, inForeground);
+    launches.decided(navigation, 'cancel', tapped);
     return 'cancel';
   }
-  return isHandOffCandidate(url) ? handOff(url) : 'allow';
+  if (!isHandOffCandidate(url)) {
+    launches.decided(navigation, 'allow', tapped);
+    return 'allow';
+  }
+  return handOff(url).then((decision) => {
+    launches.decided(navigation, decision, tapped);
+    return decision;
+  });
 }
