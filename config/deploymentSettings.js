@@ -98,14 +98,12 @@ function cleartextProblem(host, build) {
   if (!LOOPBACK_HOST.test(host)) {
     return `${CLEARTEXT_REFUSED} (http is accepted only for localhost, 127.x.x.x or [::1], in the browser preview or a local debug build)`;
   }
-  if (build.preview) return undefined;
-  if (!build.debugBuild) {
-    return `${CLEARTEXT_REFUSED} (http to localhost, 127.x.x.x or [::1] is accepted in the browser preview, and in a local debug build with ${HTTP_ALLOWED_BY.debugBuild}=1)`;
+  // EAS builds are for phones, whatever else is set.
+  if (build.eas && (build.preview || build.debugBuild)) {
+    return `${CLEARTEXT_REFUSED}; ${build.preview ? HTTP_ALLOWED_BY.preview : HTTP_ALLOWED_BY.debugBuild}=1 is for a build on a developer's own machine, and EAS_BUILD is set: this build runs on EAS`;
   }
-  if (build.eas) {
-    return `${CLEARTEXT_REFUSED}; ${HTTP_ALLOWED_BY.debugBuild}=1 is for a debug build on a developer's own machine, and EAS_BUILD is set: this build runs on EAS`;
-  }
-  return undefined;
+  if (build.preview || build.debugBuild) return undefined;
+  return `${CLEARTEXT_REFUSED} (http to localhost, 127.x.x.x or [::1] is accepted in the browser preview, and in a local debug build with ${HTTP_ALLOWED_BY.debugBuild}=1)`;
 }
 
 /**

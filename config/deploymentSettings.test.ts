@@ -73,7 +73,15 @@ describe('readDeploymentSettings', () => {
       'http://127.0.0.1:8781',
       { PORTAL_HTTP_DEBUG_BUILD: '1', EAS_BUILD: 'true' },
       [
-        `${REFUSED} (http) traffic, so the app would show only the web view's error page; PORTAL_HTTP_DEBUG_BUILD=1 is for a debug build on a developer's own machine, and EAS_BUILD is set`,
+        `${REFUSED} (http) traffic, so the app would show only the web view's error page; PORTAL_HTTP_DEBUG_BUILD=1 is for a build on a developer's own machine, and EAS_BUILD is set`,
+      ],
+    ],
+    [
+      "loopback, with the preview's variable, on EAS",
+      'http://127.0.0.1:8781',
+      { ORVA_WEB_PREVIEW: '1', EAS_BUILD: 'true' },
+      [
+        `${REFUSED} (http) traffic, so the app would show only the web view's error page; ORVA_WEB_PREVIEW=1 is for a build on a developer's own machine, and EAS_BUILD is set`,
       ],
     ],
     [
