@@ -328,6 +328,16 @@ describe('handToSystem', () => {
       `${INTENT};x.secret=1;end`,
       'E_INVALID_INTENT_URL',
     ],
+    [
+      'an intent: link whose number extra is no number',
+      `${INTENT};i.count=many;end`,
+      'E_INVALID_INTENT_URL',
+    ],
+    [
+      'an intent: link whose flags are no number',
+      `${INTENT};launchFlags=x;end`,
+      'E_INVALID_INTENT_URL',
+    ],
   ])('fails, naming the scheme and the code alone, for %s', async (_case, url, code) => {
     const failed = handToSystem(url);
     await expect(failed).rejects.toThrow(`The system did not take the intent: link (${code})`);

@@ -21,13 +21,43 @@ const syntaxError = (url: string, reason: string, index: number) =>
   Object.assign(new Error(`${reason} at index ${index}: ${url}`), {
     code: 'E_INVALID_INTENT_URL',
   });
+// Intent.parseUri reads these with Integer.decode (launchFlags=) and with
+// Byte/Short/Integer/Long.parseX and Double/Float.parseX (typed extras),
+// whose NumberFormatException it lets through; ExternalIntentLauncher
+// answers it with the same code as a URISyntaxException.
+const INTEGER_RANGES: Record<string, bigint> = {
+  b: 2n ** 7n,
+  s: 2n ** 15n,
+  i: 2n ** 31n,
+  l: 2n ** 63n,
+};
+const isJavaInteger = (text: string, bound: bigint) =>
+  /^[+-]?\d+$/.test(text) && BigInt(text) >= -bound && BigInt(text) < bound;
+const isJavaFloat = (text: string) =>
+  /^[+-]?(NaN|Infinity|(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?[fFdD]?)$/.test(text.trim());
+const isDecodable = (text: string) => {
+  const match = /^([+-]?)(0[xX]([0-9a-fA-F]+)|#([0-9a-fA-F]+)|0([0-7]*)|([1-9]\d*))$/.exec(text);
+  if (!match) return false;
+  const [, sign, , hex1, hex2, octal, decimal] = match;
+  const magnitude =
+    hex1 !== undefined || hex2 !== undefined
+      ? BigInt(`0x${hex1 ?? hex2}`)
+      : octal !== undefined
+        ? BigInt(`0o${octal || '0'}`)
+        : BigInt(decimal);
+  return sign === '-' ? magnitude <= 2n ** 31n : magnitude < 2n ** 31n;
+};
+const numberError = (text: string) =>
+  Object.assign(new Error(`For input string: "${text}"`), { code: 'E_INVALID_INTENT_URL' });
+
 /**
  * What Intent.parseUri reads of a link that the app relies on: the
  * target's scheme and the string extras. With URI_INTENT_SCHEME a link
  * that does not start with "intent:" is a plain VIEW of itself, whatever
  * its fragment holds; so is an intent: link without an #Intent; part (its
  * scheme "intent"). The fields run up to "end"; a field without its
- * closing ';' or an extra of no known type is a URISyntaxException.
+ * closing ';' or an extra of no known type is a URISyntaxException, and a
+ * number that does not read as one a NumberFormatException.
  */
 const parseIntentUri = (url: string) => {
   if (!url.startsWith('intent:')) {
@@ -49,12 +79,20 @@ const parseIntentUri = (url: string) => {
     const field = url.slice(i, semi);
     if (field.startsWith('scheme=')) {
       scheme = value;
+    } else if (field.startsWith('launchFlags=')) {
+      if (!isDecodable(value)) throw numberError(value);
     } else if (
       !/^(action|category|type|launchFlags|package|component|sourceBounds)=/.test(field) &&
       field !== 'SEL'
     ) {
       if (!/^[SBbcdfils]\./.test(field)) throw syntaxError(url, 'unknown EXTRA type', i);
-      if (field.startsWith('S.')) strings.set(decode(url.slice(i + 2, eq)), value);
+      const type = field[0];
+      if (type === 'S') strings.set(decode(url.slice(i + 2, eq)), value);
+      if (type in INTEGER_RANGES && !isJavaInteger(value, INTEGER_RANGES[type])) {
+        throw numberError(value);
+      }
+      if ((type === 'd' || type === 'f') && !isJavaFloat(value)) throw numberError(value);
+      if (type === 'c' && value === '') throw syntaxError(url, 'illegal Intent URI format', i);
     }
     i = semi + 1;
   }
