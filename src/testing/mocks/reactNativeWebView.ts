@@ -96,11 +96,11 @@ export type MockWebView = {
   /** The page the engine shows, as it reports it, and how far it has loaded. */
   url: string | null;
   progress: number;
-  /** Each source the native view was given, and so loaded (RNCWebViewManagerImpl.kt:388-463). */
+  /** Each source the native view was given, and so loaded (RNCWebViewManagerImpl.kt:398-470). */
   readonly sourceLoads: unknown[];
   /** The commands of the component's handle, as they reached the native view. */
   readonly commands: Record<CommandName, jest.Mock>;
-  /** Answers to navigation locks, by lock (RNCWebViewModuleImpl.java:204-212). */
+  /** Answers to navigation locks, by lock (RNCWebViewModuleImpl.java:272-280). */
   readonly lockAnswers: Map<number, boolean>;
   logic: WebViewLogic | null;
   lastLoadFailed: boolean;
@@ -331,13 +331,13 @@ function logicOf(view: MockWebView): WebViewLogic {
   return view.logic;
 }
 
-/** RNCWebViewClient.java:324-335 */
+/** RNCWebViewClient.java:362-373 */
 function webViewEvent(view: MockWebView, url: string | null): NativeEvent {
   const loading = !view.lastLoadFailed && view.progress !== 1;
   return { target: view.tag, url, loading, title: '', canGoBack: false, canGoForward: false };
 }
 
-/** A page starts loading (RNCWebViewClient.java:86-101, the patch's `pageStarted`). */
+/** A page starts loading (RNCWebViewClient.java:95-109, the patch's `pageStarted`). */
 export function simulatePageStart(view: MockWebView, url: string): void {
   view.url = url;
   view.progress = 0;
@@ -346,7 +346,7 @@ export function simulatePageStart(view: MockWebView, url: string): void {
 }
 
 /**
- * The engine records a visit (RNCWebViewClient.java:73-84): during a load, and
+ * The engine records a visit (RNCWebViewClient.java:82-92): during a load, and
  * alone for a change within the page (history API, fragment).
  */
 export function simulateHistoryUpdate(view: MockWebView, url: string, isReload = false): void {
@@ -354,13 +354,13 @@ export function simulateHistoryUpdate(view: MockWebView, url: string, isReload =
   logicOf(view).onLoadingStart(event({ ...webViewEvent(view, url), isReload }));
 }
 
-/** Load progress as a fraction (RNCWebChromeClient.java:135-151). */
+/** Load progress as a fraction (RNCWebChromeClient.java:95-111). */
 export function simulateProgress(view: MockWebView, progress: number): void {
   view.progress = progress;
   logicOf(view).onLoadingProgress(event({ ...webViewEvent(view, view.url), progress }));
 }
 
-/** The engine's page-finished, sent on only when the load did not fail (RNCWebViewClient.java:52-71). */
+/** The engine's page-finished, sent on only when the load did not fail (RNCWebViewClient.java:61-79). */
 function simulatePageFinish(view: MockWebView, url: string | null = view.url): void {
   if (view.lastLoadFailed) return;
   view.progress = 1;
@@ -381,9 +381,9 @@ export function simulatePageLoad(
 }
 
 /**
- * The engine's answer to a stopLoading command (RNCWebViewManagerImpl.kt:323,
+ * The engine's answer to a stopLoading command (RNCWebViewManagerImpl.kt:327,
  * WebView.stopLoading): the load ends, and the engine's page-finished for it
- * goes out as a load finish like any other (RNCWebViewClient.java:52-71).
+ * goes out as a load finish like any other (RNCWebViewClient.java:61-79).
  */
 export function simulateStop(view: MockWebView): void {
   simulatePageFinish(view, view.url);
@@ -398,7 +398,7 @@ export function simulateReload(view: MockWebView): void {
 /**
  * A load that fails: the library sends a load finish first and the error
  * after it, and none for the engine's own page-finished that follows
- * (RNCWebViewClient.java:247-267, 64-70).
+ * (RNCWebViewClient.java:281-300, 72-77).
  */
 export function simulateFailedLoad(
   view: MockWebView,
@@ -447,7 +447,7 @@ export type NavigationOrigin = {
 
 /**
  * The page asks to go to `url` (a link, a form, a script's jump). The engine
- * offers it with a lock and waits for the answer (RNCWebViewClient.java:103-139),
+ * offers it with a lock and waits for the answer (RNCWebViewClient.java:122-168),
  * with the request's frame, gesture and redirect flags as the patch adds them;
  * the library's JS answers it, sending URLs outside `originWhitelist` to
  * Linking instead (WebViewShared.tsx:40-72). Each server redirect is offered
@@ -513,7 +513,7 @@ export function simulatePermissionRequest(
   return requestId;
 }
 
-/** The page scrolls (RNCWebView.java:378-404, sent only when there is an onScroll prop). */
+/** The page scrolls (RNCWebView.java:382-408, sent only when there is an onScroll prop). */
 export function simulateScroll(view: MockWebView, y: number): void {
   logicOf(view);
   view.props.onScroll?.(
@@ -528,7 +528,7 @@ export function simulateScroll(view: MockWebView, y: number): void {
 }
 
 /**
- * The engine's renderer process dies (RNCWebViewClient.java:300-330): the
+ * The engine's renderer process dies (RNCWebViewClient.java:322-355): the
  * library logs it, sends the event with the view's own last URL and
  * `didCrash`, and returns true, so that the app lives on, with or without an
  * onRenderProcessGone prop. The native view stays on the screen, blank, and

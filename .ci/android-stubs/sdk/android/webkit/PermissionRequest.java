@@ -4,7 +4,7 @@ import android.net.Uri;
 
 public abstract class PermissionRequest { // API 21
     public static final String RESOURCE_AUDIO_CAPTURE = "android.webkit.resource.AUDIO_CAPTURE"; // API 21
-    public static final String RESOURCE_MIDI_SYSEX = "android.webkit.resource.MIDI_SYSEX"; // API 23
+    public static final String RESOURCE_MIDI_SYSEX = "android.webkit.resource.MIDI_SYSEX"; // API 21
     public static final String RESOURCE_PROTECTED_MEDIA_ID = "android.webkit.resource.PROTECTED_MEDIA_ID"; // API 21
     public static final String RESOURCE_VIDEO_CAPTURE = "android.webkit.resource.VIDEO_CAPTURE"; // API 21
 

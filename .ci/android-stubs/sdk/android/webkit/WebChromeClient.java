@@ -12,7 +12,7 @@ public class WebChromeClient { // API 1
     public Bitmap getDefaultVideoPoster() { throw new RuntimeException("Stub!"); } // API 7
     public boolean onConsoleMessage(ConsoleMessage consoleMessage) { throw new RuntimeException("Stub!"); } // API 8
     public boolean onCreateWindow(WebView view, boolean isDialog, boolean isUserGesture, Message resultMsg) { throw new RuntimeException("Stub!"); } // API 1
-    public void onGeolocationPermissionsHidePrompt() { throw new RuntimeException("Stub!"); } // API 1
+    public void onGeolocationPermissionsHidePrompt() { throw new RuntimeException("Stub!"); } // API 5
     public void onGeolocationPermissionsShowPrompt(String origin, GeolocationPermissions.Callback callback) { throw new RuntimeException("Stub!"); } // API 5
     public void onHideCustomView() { throw new RuntimeException("Stub!"); } // API 7
     public void onPermissionRequest(PermissionRequest request) { throw new RuntimeException("Stub!"); } // API 21
