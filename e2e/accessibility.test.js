@@ -6,7 +6,13 @@
 const assert = require('node:assert/strict');
 const { after, before, describe, test } = require('node:test');
 
-const { appScreen, openApp, portalFrame, startPreview } = require('./harness');
+const {
+  appScreen,
+  openApp,
+  portalFrame,
+  startLoadThatNeverEnds,
+  startPreview,
+} = require('./harness');
 
 const BASE_PORT = Number(process.env.E2E_PORT ?? 18780);
 const NOTICE = 'Please verify your Internet Connection or Contact ORVA Support';
@@ -95,13 +101,7 @@ describe("the app's own states", () => {
 
   test('the load-timeout notice, announced', async () => {
     const { context, page } = await openApp(env.browser, env.origins.app, { clock: true });
-    await page.getByLabel('Loading').waitFor();
-    await page.clock.runFor(3_100);
-    const frame = await portalFrame(page);
-    await page.clock.runFor(1_000);
-    await frame.click('#slow-link');
-    await frame.waitForURL(/\/slow$/, { waitUntil: 'commit' });
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await startLoadThatNeverEnds(page);
     await page.clock.runFor(90_100);
     await appScreen(page).getByText(NOTICE, { exact: true }).waitFor();
     // axe waits on timers of its own; the notice stays for 4 s of real time from here.

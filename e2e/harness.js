@@ -99,4 +99,21 @@ async function portalFrame(page) {
  */
 const appScreen = (page) => page.locator('#root');
 
-module.exports = { startPreview, openApp, portalFrame, appScreen };
+/**
+ * On an app opened with the clock installed: lets the portal come, then
+ * taps the demo portal's link to a page that never finishes loading, whose
+ * start has reached the app when this returns. The load's 90 s run from here.
+ * @param {import('playwright-core').Page} page
+ */
+async function startLoadThatNeverEnds(page) {
+  await page.getByLabel('Loading').waitFor();
+  await page.clock.runFor(3_100);
+  const frame = await portalFrame(page);
+  await page.clock.runFor(1_000);
+  await frame.click('#slow-link');
+  await frame.waitForURL(/\/slow$/, { waitUntil: 'commit' });
+  // Give the slow page's start a moment to reach the app over postMessage.
+  await new Promise((resolve) => setTimeout(resolve, 500));
+}
+
+module.exports = { startPreview, openApp, portalFrame, appScreen, startLoadThatNeverEnds };

@@ -6,7 +6,13 @@
 const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
 
-const { appScreen, openApp, portalFrame, startPreview } = require('./harness');
+const {
+  appScreen,
+  openApp,
+  portalFrame,
+  startLoadThatNeverEnds,
+  startPreview,
+} = require('./harness');
 
 const BASE_PORT = Number(process.env.E2E_PORT ?? 18780);
 const NOTICE = 'Please verify your Internet Connection or Contact ORVA Support';
@@ -77,14 +83,7 @@ test('the portal fills the window, with the progress bar across its top edge', a
 test('the load-timeout notice sits at the bottom edge, its text readable on its background', async () => {
   const { context, page } = await openApp(env.browser, env.origins.app, { clock: true });
   await page.setViewportSize(PHONE);
-  await page.getByLabel('Loading').waitFor();
-  await page.clock.runFor(3_100);
-  const frame = await portalFrame(page);
-  await page.clock.runFor(1_000);
-  await frame.click('#slow-link');
-  await frame.waitForURL(/\/slow$/, { waitUntil: 'commit' });
-  // Give the slow page's start a moment to reach the app over postMessage.
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  await startLoadThatNeverEnds(page);
   await page.clock.runFor(90_100);
   const text = appScreen(page).getByText(NOTICE);
   await text.waitFor();

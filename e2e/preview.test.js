@@ -15,7 +15,13 @@ const { after, before, describe, test } = require('node:test');
 
 const { ROOT } = require('../preview/build');
 const { createPreview } = require('../preview/server');
-const { appScreen, openApp, portalFrame, startPreview } = require('./harness');
+const {
+  appScreen,
+  openApp,
+  portalFrame,
+  startLoadThatNeverEnds,
+  startPreview,
+} = require('./harness');
 
 const BASE_PORT = Number(process.env.E2E_PORT ?? 18780);
 const SECOND_PORT = BASE_PORT + 3;
@@ -330,14 +336,7 @@ describe('the web view', () => {
 
   test('a page that never loads gives the notice once, 90 s after it started, and is stopped', async () => {
     const { context, page } = await openApp(env.browser, env.origins.app, { clock: true });
-    await page.getByLabel('Loading').waitFor();
-    await page.clock.runFor(3_100);
-    const frame = await portalFrame(page);
-    await page.clock.runFor(1_000);
-    await frame.click('#slow-link');
-    await frame.waitForURL(/\/slow$/, { waitUntil: 'commit' });
-    // Give the slow page's start a moment to reach the app over postMessage.
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await startLoadThatNeverEnds(page);
     await page.clock.runFor(89_000);
     assert.equal(await appScreen(page).getByText(NOTICE).count(), 0);
     assert.equal(await page.getByRole('progressbar').count(), 1, 'the bar shows the load');
