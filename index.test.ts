@@ -16,25 +16,23 @@ const permissions = jest.requireMock(
   'react-native/Libraries/PermissionsAndroid/PermissionsAndroid',
 ).default;
 
-// The entry module loads once per JS context, as on a phone: the headless
-// case below runs first, and the window then mounts what it registered.
-const register = jest.spyOn(AppRegistry, 'registerComponent');
-let Root: ComponentType;
-
-it('registers the background handler on load and leaves start-up to the window', () => {
+// The entry module loads once per JS context, as on a phone, so one test
+// follows a context from its load to a window that mounts the root twice
+// over: loaded alone first, as for a background delivery, it must register
+// the handler and start nothing.
+it('registers the background handler on load, and starts once when a window mounts the root', async () => {
+  const register = jest.spyOn(AppRegistry, 'registerComponent');
   // Loaded here, not imported, so that it loads after the mocks are reset.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./index');
   const provider = register.mock.calls.find(([key]) => key === 'main')?.[1];
   if (!provider) throw new Error('index.ts registered no "main" component');
-  Root = provider();
+  const Root: ComponentType = provider();
   expect(messaging.setBackgroundMessageHandler).toHaveBeenCalledTimes(1);
   expect(splash.__state.preventAutoHideCalled).toBe(true);
   expect(notifications.requestPermissionsAsync).not.toHaveBeenCalled();
   expect(jest.requireMock('@react-native-firebase/app').getApps).not.toHaveBeenCalled();
-});
 
-it('starts once when a window mounts the root: splash, spinner, then the portal', async () => {
   jest.useFakeTimers();
   const lines: string[] = [];
   jest.spyOn(console, 'log').mockImplementation((line) => lines.push(line));

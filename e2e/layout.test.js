@@ -80,10 +80,29 @@ test('the portal fills the window, with the progress bar across its top edge', a
   await context.close();
 });
 
-test('the load-timeout notice sits at the bottom edge, its text readable on its background', async () => {
+test('the bar stands out while a page loads; the notice sits at the bottom edge, its text readable', async () => {
   const { context, page } = await openApp(env.browser, env.origins.app, { clock: true });
   await page.setViewportSize(PHONE);
   await startLoadThatNeverEnds(page);
+
+  // While it loads, the bar's fill stands out from its track and the page
+  // (3:1, for what is not text).
+  const bar = await page.getByRole('progressbar').evaluate((track) => {
+    const fill = /** @type {HTMLElement} */ (track.firstElementChild);
+    return {
+      track: getComputedStyle(track).backgroundColor,
+      fill: getComputedStyle(fill).backgroundColor,
+      fillHeight: fill.getBoundingClientRect().height,
+      trackHeight: track.getBoundingClientRect().height,
+    };
+  });
+  assert.ok(contrast(bar.fill, bar.track) >= 3, `fill ${bar.fill} on track ${bar.track}`);
+  assert.ok(contrast(bar.fill, 'rgb(255, 255, 255)') >= 3, `fill ${bar.fill} on the page`);
+  assert.ok(
+    bar.fillHeight > 0 && bar.fillHeight === bar.trackHeight,
+    'the fill is as high as its track',
+  );
+
   await page.clock.runFor(90_100);
   const text = appScreen(page).getByText(NOTICE);
   await text.waitFor();

@@ -197,6 +197,11 @@ describe('which navigations count as the user asking', () => {
       [TEL],
     ],
     [
+      "a tapped link's redirect, with a frame's refused try at the store in between",
+      [page(`${PORTAL}/sso`, true), frame(MARKET, false), redirect(TEL)],
+      [TEL],
+    ],
+    [
       "a frame's redirect, the frame's tap unseen",
       [page(`${PORTAL}/x`, true), redirect(TEL, false)],
       [],

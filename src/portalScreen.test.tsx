@@ -255,6 +255,21 @@ describe('the portal screen', () => {
       expect(screen.queryByText(LOAD_TIMEOUT_NOTICE)).toBeNull();
     });
 
+    it('keeps a second notice for its whole time when it comes while the first still shows', async () => {
+      // "Time to take action" at 2 minutes outlasts the 90 s of the next load.
+      accessibility.__state.timeToTakeActionMs = 120_000;
+      const view = await showPortal();
+      await act(async () => simulatePageStart(view, SLOW));
+      await advance(90_000);
+      await act(async () => simulatePageStart(view, `${SLOW}?again`));
+      await advance(90_000);
+      // The first notice's time ran out 30 s ago; the second one's has not.
+      await advance(119_000);
+      expect(screen.getByText(LOAD_TIMEOUT_NOTICE)).toBeOnTheScreen();
+      await advance(1_050);
+      expect(screen.queryByText(LOAD_TIMEOUT_NOTICE)).toBeNull();
+    });
+
     it("reads the user's timeout each time a notice is shown", async () => {
       const view = await showPortal();
       expect(AccessibilityInfo.getRecommendedTimeoutMillis).not.toHaveBeenCalled();
