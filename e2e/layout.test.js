@@ -84,6 +84,13 @@ test('the bar stands out while a page loads; the notice sits at the bottom edge,
   const { context, page } = await openApp(env.browser, env.origins.app, { clock: true });
   await page.setViewportSize(PHONE);
   await startLoadThatNeverEnds(page);
+  // The slow page reports 37 % of its load, as the engine would.
+  const slowPage = page.frames().find((frame) => frame.url().endsWith('/slow'));
+  assert.ok(slowPage, 'the slow page is in the portal frame');
+  await slowPage.evaluate((app) => {
+    window.parent.postMessage({ source: 'orva-web-view', type: 'progress', percent: 37 }, app);
+  }, env.origins.app);
+  await page.locator('[role="progressbar"][aria-valuenow="37"]').waitFor();
 
   // While it loads, the bar's fill stands out from its track and the page
   // (3:1, for what is not text).
@@ -94,8 +101,11 @@ test('the bar stands out while a page loads; the notice sits at the bottom edge,
       fill: getComputedStyle(fill).backgroundColor,
       fillHeight: fill.getBoundingClientRect().height,
       trackHeight: track.getBoundingClientRect().height,
+      filled: fill.getBoundingClientRect().width / track.getBoundingClientRect().width,
+      now: Number(track.getAttribute('aria-valuenow')),
     };
   });
+  assert.ok(Math.abs(bar.filled * 100 - bar.now) <= 1, `filled ${bar.filled} at ${bar.now} %`);
   assert.ok(contrast(bar.fill, bar.track) >= 3, `fill ${bar.fill} on track ${bar.track}`);
   assert.ok(contrast(bar.fill, 'rgb(255, 255, 255)') >= 3, `fill ${bar.fill} on the page`);
   assert.ok(

@@ -78,6 +78,17 @@ describe('the portal screen', () => {
     );
   });
 
+  it('takes its pending load timeout with it when the screen goes, and starts with no refresh spinner', async () => {
+    const view = await showPortal();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    await act(async () => simulatePageStart(view, 'https://portal.example.org:8443/slow'));
+    screen.unmount();
+    await advance(90_000);
+    // Nothing is stopped, and no notice is spoken for a screen that is gone.
+    expect(view.commands.stopLoading).not.toHaveBeenCalled();
+    expect(AccessibilityInfo.announceForAccessibility).not.toHaveBeenCalled();
+  });
+
   it('removes the bar at 100 % and brings it back for the next load', async () => {
     const view = await showPortal();
     await act(async () => simulatePageLoad(view, PORTAL_ADDRESS));

@@ -115,13 +115,16 @@ describe('getDeviceToken', () => {
     expect(messaging.getToken).toHaveBeenCalledTimes(2);
   });
 
-  it('fails, rather than answer "" or "null", when the push client has no token to give', async () => {
-    // The browser preview's push client answers so when its console withholds the token.
-    jest
-      .spyOn(pushClient, 'getPushClient')
-      .mockReturnValue({ getToken: async () => null, onMessage: () => {} });
-    await expect(new Notificationservices().getDeviceToken()).rejects.toThrow(/no token/);
-  });
+  it.each([null, ''])(
+    'fails, rather than answer "" or "null", when the push client gives %j for a token',
+    async (token) => {
+      // The browser preview's push client answers null when its console withholds the token.
+      jest
+        .spyOn(pushClient, 'getPushClient')
+        .mockReturnValue({ getToken: async () => token, onMessage: () => {} });
+      await expect(new Notificationservices().getDeviceToken()).rejects.toThrow(/no token/);
+    },
+  );
 });
 
 describe('foreground messages', () => {
