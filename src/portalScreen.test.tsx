@@ -89,6 +89,20 @@ describe('the portal screen', () => {
     expect(AccessibilityInfo.announceForAccessibility).not.toHaveBeenCalled();
   });
 
+  it('draws the refresh spinner from a pull until the page has loaded again', async () => {
+    const view = await showPortal();
+    await act(async () => simulatePageLoad(view, PORTAL_ADDRESS));
+    const spinner = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing;
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await advance(16);
+    expect(spinner()).toBe(true);
+    expect(view.commands.reload).toHaveBeenCalledTimes(1);
+
+    await act(async () => simulateReload(view));
+    await advance(16);
+    expect(spinner()).toBe(false);
+  });
+
   it('removes the bar at 100 % and brings it back for the next load', async () => {
     const view = await showPortal();
     await act(async () => simulatePageLoad(view, PORTAL_ADDRESS));
