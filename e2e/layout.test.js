@@ -91,6 +91,13 @@ test('the bar stands out while a page loads; the notice sits at the bottom edge,
     window.parent.postMessage({ source: 'orva-web-view', type: 'progress', percent: 37 }, app);
   }, env.origins.app);
   await page.locator('[role="progressbar"][aria-valuenow="37"]').waitFor();
+  const { x, y, width, height } = await box(page.getByRole('progressbar'));
+  assert.deepEqual(
+    { x, y, width },
+    { x: 0, y: 0, width: PHONE.width },
+    'the bar spans the top edge',
+  );
+  assert.ok(height > 0 && height <= 8, `a thin bar, ${height} px high`);
 
   // While it loads, the bar's fill stands out from its track and the page
   // (3:1, for what is not text).
