@@ -48,6 +48,9 @@ export type LocalNotificationOptions = {
   apple: { presentAlert: boolean; presentBadge: boolean; presentSound: boolean };
 };
 
+/** What a notification carries for its tap (notificationTaps.ts reads it back). */
+export type NotificationData = { link?: unknown };
+
 export type LocalNotifications = {
   /**
    * Posts a notification, creating its channel first when it does not exist;
@@ -59,6 +62,7 @@ export type LocalNotifications = {
     title: string,
     body: string,
     options: LocalNotificationOptions,
+    data?: NotificationData,
   ): Promise<void>;
 };
 
@@ -91,6 +95,7 @@ async function post(
   title: string,
   body: string,
   { android, apple }: LocalNotificationOptions,
+  data: NotificationData | undefined,
 ): Promise<void> {
   await ensureChannel(android);
   await Notifications.scheduleNotificationAsync({
@@ -98,6 +103,7 @@ async function post(
     content: {
       title,
       body,
+      ...(data && { data }),
       sound: apple.presentSound ? 'default' : false,
       priority: Notifications.AndroidNotificationPriority.HIGH,
       autoDismiss: android.autoCancel,
@@ -117,8 +123,8 @@ async function post(
 let previousPost: Promise<void> = Promise.resolve();
 
 const localNotifications: LocalNotifications = {
-  show(identifier, title, body, options) {
-    const posted = previousPost.then(() => post(identifier, title, body, options));
+  show(identifier, title, body, options, data) {
+    const posted = previousPost.then(() => post(identifier, title, body, options, data));
     // The failure reaches the caller through `posted`; the chain only waits
     // for its turn to end, so that a failed post holds up no later one.
     previousPost = posted.catch(() => {});

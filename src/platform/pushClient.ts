@@ -1,9 +1,11 @@
 import { getApp, getApps, initializeApp } from '@react-native-firebase/app';
 import {
   type RemoteMessage,
+  getInitialNotification,
   getMessaging,
   getToken,
   onMessage,
+  onNotificationOpenedApp,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 
@@ -15,6 +17,15 @@ export { BACKGROUND_HANDLER_FAILED } from './pushApp';
 /** The part of a delivered message that the app reads. */
 export type PushMessage = {
   notification?: { title?: string | null; body?: string | null } | null;
+  /** The message's data fields; FCM's are all texts. */
+  data?: Record<string, unknown>;
+};
+
+/** A push whose notification, shown by Android while the app was not in front, was tapped. */
+export type OpenedPushMessage = {
+  /** FCM's id of the message, the same in every report of it. */
+  messageId: string | null;
+  data: Record<string, unknown>;
 };
 
 export type PushMessageListener = (message: PushMessage) => void;
@@ -27,7 +38,11 @@ export type PushClient = {
 };
 
 function toPushMessage(remote: RemoteMessage): PushMessage {
-  return { notification: remote.notification };
+  return { notification: remote.notification, data: remote.data };
+}
+
+function toOpenedPushMessage(remote: RemoteMessage): OpenedPushMessage {
+  return { messageId: remote.messageId ?? null, data: remote.data ?? {} };
 }
 
 /**
@@ -69,4 +84,29 @@ export function getPushClient(): PushClient {
       onMessage(messaging, (remote) => listener(toPushMessage(remote)));
     },
   };
+}
+
+/**
+ * Taps on a push's notification that bring the running app to the front.
+ * The native module sends the event when the activity gets the tap's intent
+ * (NativeRNFBTurboMessaging.java:440-475); the returned function ends the
+ * subscription.
+ */
+export function onPushNotificationOpened(
+  listener: (message: OpenedPushMessage) => void,
+): () => void {
+  return onNotificationOpenedApp(getMessaging(getApp()), (remote) =>
+    listener(toOpenedPushMessage(remote)),
+  );
+}
+
+/**
+ * The push whose notification started the app, or the last one tapped
+ * while it ran: each is answered once, the first by its message id, the
+ * second until asked (NativeRNFBTurboMessaging.java:173-214). None while the
+ * app has no activity.
+ */
+export async function getInitialPushNotification(): Promise<OpenedPushMessage | null> {
+  const remote = await getInitialNotification(getMessaging(getApp()));
+  return remote ? toOpenedPushMessage(remote) : null;
 }
