@@ -193,6 +193,34 @@ describe('the notification tray', () => {
   });
 });
 
+describe('a notification card with a link', () => {
+  test('its button opens the link from the keyboard; a button of its own shows all of it', async () => {
+    const { context, page } = await openApp(env.browser, env.origins.app);
+    const frame = await portalFrame(page);
+    await push({
+      notification: { title: 'Shift swapped', body: 'Tap to see it' },
+      data: { link: '/Shifts/42' },
+    });
+    const card = page.getByRole('listitem');
+    await card.waitFor();
+    await assertAccessible(page, 'notification card with a link');
+
+    const more = card.getByRole('button', { name: 'Show all of it', expanded: false });
+    const target = await more.boundingBox();
+    assert.ok(target && target.width >= 44 && target.height >= 44, JSON.stringify(target));
+    await more.click();
+    await card.getByRole('button', { name: 'Show less', expanded: true }).waitFor();
+
+    // The card's own button comes just before it.
+    await page.keyboard.press('Shift+Tab');
+    assert.match(String(await focusedText(page)), /^Shift swapped/);
+    await page.keyboard.press('Enter');
+    await frame.waitForURL(/\/Shifts\/42$/);
+    await page.getByRole('list', { name: 'Notifications' }).waitFor({ state: 'detached' });
+    await context.close();
+  });
+});
+
 describe('the developer pages', () => {
   test('the push console, with log lines and an error line', async () => {
     const app = await openApp(env.browser, env.origins.app);
@@ -212,6 +240,8 @@ describe('the developer pages', () => {
     ['home page', '/home'],
     ['login page', '/Auth/StaffPortalLogin?FirebaseID=t&DeviceInfo=d&LoginType=2'],
     ['form', '/form'],
+    ['shift swaps', '/Shifts/42'],
+    ['form to sign', '/Forms/Sign'],
     ['404 page', '/no-such-page'],
   ]) {
     test(`the demo portal's ${name}`, async () => {
