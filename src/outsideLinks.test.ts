@@ -65,19 +65,6 @@ describe('OutsideLinks', () => {
       expect(opened).toEqual([`${PORTAL}/Shifts/42`, `${PORTAL}/Forms/7`]);
     });
 
-    it('opens its link when it starts the app, and for no screen made after', async () => {
-      await postPush({ link: `${PORTAL}/Shifts/43` });
-      tapPostedNotification('0', { appStarting: true });
-      const first = listening();
-      await settle();
-      expect(first.opened).toEqual([`${PORTAL}/Shifts/43`]);
-
-      first.links.stop();
-      const again = listening();
-      await settle();
-      expect(again.opened).toEqual([]);
-    });
-
     it('opens nothing without a link, and says nothing', async () => {
       const { opened } = listening();
       await postPush({ kind: 'rota' });
@@ -94,13 +81,6 @@ describe('OutsideLinks', () => {
       tapAndroidNotification(messageId(), { link: '/Forms/Sign/9' }, { appStarting: false });
       await settle();
       expect(opened).toEqual([`${PORTAL}/Forms/Sign/9`]);
-    });
-
-    it('opens its link once when it starts the app, though both libraries keep it', async () => {
-      tapAndroidNotification(messageId(), { link: '/Forms/Sign/10' }, { appStarting: true });
-      const { opened } = listening();
-      await settle();
-      expect(opened).toEqual([`${PORTAL}/Forms/Sign/10`]);
     });
 
     it('opens it for no screen made after, which React Native Firebase still answers with it', async () => {
@@ -128,19 +108,36 @@ describe('OutsideLinks', () => {
       await settle();
       expect(opened).toEqual([`${PORTAL}/Shifts/45`, `${PORTAL}/Shifts/45`]);
     });
+  });
 
-    it('opens the one that started the app, and for no screen made after', async () => {
-      startAppWithLink('https://portal.example.org:8443/Shifts/46');
+  it.each<[string, (link: string) => Promise<void> | void]>([
+    [
+      'a tap on a notification the app posted',
+      async (link) => {
+        await postPush({ link });
+        tapPostedNotification('0', { appStarting: true });
+      },
+    ],
+    [
+      "a tap on Android's own notification of a push, which both libraries keep",
+      (link) => tapAndroidNotification(messageId(), { link }, { appStarting: true }),
+    ],
+    ['an App Link', (link) => startAppWithLink(link)],
+  ])(
+    'opens the link of what started the app once, and for no screen made after: %s',
+    async (_case, start) => {
+      const link = `${PORTAL}/Shifts/${(nextMessage += 1)}`;
+      await start(link);
       const first = listening();
       await settle();
-      expect(first.opened).toEqual([`${PORTAL}/Shifts/46`]);
+      expect(first.opened).toEqual([link]);
 
       first.links.stop();
       const again = listening();
       await settle();
       expect(again.opened).toEqual([]);
-    });
-  });
+    },
+  );
 
   it('keeps a link that comes while nobody listens for the next listen', async () => {
     startAppWithLink(`${PORTAL}/Shifts/47`);
@@ -154,7 +151,7 @@ describe('OutsideLinks', () => {
 
   it.each([
     [
-      "a tapped notification's",
+      "a tapped notification's link",
       () =>
         postPush({ link: 'https://evil.example.org/Shifts' }).then(() =>
           tapPostedNotification('0'),
@@ -167,7 +164,7 @@ describe('OutsideLinks', () => {
       "An App Link was not opened: its scheme is not the portal's",
     ],
   ])(
-    'refuses %s link the rule refuses, with one error line that does not quote it',
+    'refuses %s that the rule refuses, with one error line that does not quote it',
     async (_case, arrive, line) => {
       const { opened } = listening();
       await arrive();

@@ -89,7 +89,7 @@ export function getPushClient(): PushClient {
 /**
  * Taps on a push's notification that bring the running app to the front.
  * The native module sends the event when the activity gets the tap's intent
- * (NativeRNFBTurboMessaging.java:440-475); the returned function ends the
+ * (NativeRNFBTurboMessaging.java:440-472); the returned function ends the
  * subscription.
  */
 export function onPushNotificationOpened(
@@ -103,7 +103,7 @@ export function onPushNotificationOpened(
 /**
  * The push whose notification started the app, or the last one tapped
  * while it ran: each is answered once, the first by its message id, the
- * second until asked (NativeRNFBTurboMessaging.java:173-214). None while the
+ * second until asked (NativeRNFBTurboMessaging.java:173-215). None while the
  * app has no activity.
  */
 export async function getInitialPushNotification(): Promise<OpenedPushMessage | null> {

@@ -53,7 +53,7 @@ const remoteMessage = (message: RemoteMessage): RemoteMessage => ({
  * The user taps the notification Android showed for a message while the
  * app ran behind another: the activity gets it as a new intent, and the
  * module keeps the message as its initialNotification and sends the
- * opened event (NativeRNFBTurboMessaging.java:440-475).
+ * opened event (NativeRNFBTurboMessaging.java:440-472).
  */
 export function openNotificationWhileRunning(message: RemoteMessage): void {
   const remote = remoteMessage(message);
@@ -118,7 +118,7 @@ export const firebaseMessaging = {
       state.openedListeners = state.openedListeners.filter((l) => l !== listener);
     };
   }),
-  // NativeRNFBTurboMessaging.java:173-214: the message kept from a new
+  // NativeRNFBTurboMessaging.java:173-215: the message kept from a new
   // intent, once; else the one the activity was started with, once per
   // message id; null for a start of another kind (and, natively, while
   // there is no activity, which a screen never meets).
