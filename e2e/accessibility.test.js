@@ -70,8 +70,13 @@ async function push(message) {
   return env.preview.deliver(token, message);
 }
 
-/** What the page's screen-reader announcer holds. @param {import('playwright-core').Page} page */
-const announced = (page) => page.getByRole('status').textContent();
+/**
+ * Waits until the page's screen-reader announcer holds `text`, which it
+ * takes a moment after the change, past a short pause of its own.
+ * @param {import('playwright-core').Page} page @param {string} text
+ */
+const untilAnnounced = (page, text) =>
+  page.waitForFunction((t) => document.querySelector('[role="status"]')?.textContent === t, text);
 
 /** @param {import('playwright-core').Page} page */
 const focusedText = (page) => page.evaluate(() => document.activeElement?.textContent ?? null);
@@ -106,10 +111,7 @@ describe("the app's own states", () => {
     await appScreen(page).getByText(NOTICE, { exact: true }).waitFor();
     // axe waits on timers of its own; the notice stays for 4 s of real time from here.
     await page.clock.resume();
-    await page.waitForFunction(
-      (text) => document.querySelector('[role="status"]')?.textContent === text,
-      NOTICE,
-    );
+    await untilAnnounced(page, NOTICE);
     await assertAccessible(page, 'load-timeout notice');
     await context.close();
   });
@@ -124,7 +126,7 @@ describe("the app's own states", () => {
         (text) => document.activeElement?.textContent === text,
         CONNECTION_ERROR,
       );
-      assert.equal(await announced(page), CONNECTION_ERROR);
+      await untilAnnounced(page, CONNECTION_ERROR);
       await assertAccessible(page, 'connection error');
 
       // A 360-wide phone at 200 % font scale: half the width for the same text.
@@ -157,10 +159,7 @@ describe('the notification tray', () => {
     await push({ notification: { title: 'Shift change', body: 'Starts at 09:00' } });
     const tray = page.getByRole('list', { name: 'Notifications' });
     await tray.waitFor();
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[role="status"]')?.textContent === 'Shift change, Starts at 09:00',
-    );
+    await untilAnnounced(page, 'Shift change, Starts at 09:00');
     await assertAccessible(page, 'notification card');
     const card = tray.getByRole('listitem');
 
