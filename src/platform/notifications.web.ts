@@ -8,7 +8,7 @@ import type {
   LocalNotifications,
   NotificationPermissionOptions,
   PermissionOutcome,
-} from './notifications';
+} from './notifications.types';
 
 export type {
   AndroidChannel,
@@ -16,7 +16,7 @@ export type {
   LocalNotifications,
   NotificationPermissionOptions,
   PermissionOutcome,
-} from './notifications';
+} from './notifications.types';
 
 export async function requestNotificationPermission(
   _options: NotificationPermissionOptions,

@@ -11,7 +11,7 @@ import { createElement, type ReactElement, useEffect, useRef, useState } from 'r
 import { StyleSheet, View } from 'react-native';
 
 import { reportUnhandledError } from './log';
-import type { PullToRefresh, WebViewController, WebViewHandlers } from './webView';
+import type { PullToRefresh, WebViewController, WebViewHandlers } from './webView.types';
 
 export type {
   ConsoleMessage,
@@ -25,7 +25,7 @@ export type {
   WebViewController,
   WebViewHandlers,
   WebViewLoadError,
-} from './webView';
+} from './webView.types';
 
 export const ENGINE_SOURCE = 'orva-web-view';
 /** The frame's title, its name for screen readers. */
