@@ -6,6 +6,8 @@ import { BRAND_COLOR } from '../config/brand';
  * are made from too, so a new brand changes them all at once.
  */
 export const colors = {
+  /** Behind the screen: light, whatever the system's theme (src/shell.tsx). */
+  background: '#ffffff',
   /**
    * The progress bar's fill, the brand colour: the brand blue is 4.09:1
    * against the track and 5.75:1 against a white page (the end-to-end
