@@ -2,7 +2,7 @@ import * as Device from 'expo-device';
 
 import type { AndroidDeviceRecord } from './deviceInfo.types';
 
-export type { AndroidDeviceRecord } from './deviceInfo.types';
+export type * from './deviceInfo.types';
 
 function readRecord(): AndroidDeviceRecord {
   const { brand, modelName } = Device;

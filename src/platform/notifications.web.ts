@@ -10,13 +10,7 @@ import type {
   PermissionOutcome,
 } from './notifications.types';
 
-export type {
-  AndroidChannel,
-  LocalNotificationOptions,
-  LocalNotifications,
-  NotificationPermissionOptions,
-  PermissionOutcome,
-} from './notifications.types';
+export type * from './notifications.types';
 
 export async function requestNotificationPermission(
   _options: NotificationPermissionOptions,

@@ -12,7 +12,7 @@ import { catchingBackgroundFailures, checkSameOptions } from './pushApp';
 import type { PushClient, PushMessage } from './pushClient.types';
 
 export { BACKGROUND_HANDLER_FAILED } from './pushApp';
-export type { PushClient, PushMessage, PushMessageListener } from './pushClient.types';
+export type * from './pushClient.types';
 
 function toPushMessage(remote: RemoteMessage): PushMessage {
   return { notification: remote.notification };

@@ -9,7 +9,7 @@ import { reportUnhandledError } from './log';
 import { catchingBackgroundFailures, checkSameOptions } from './pushApp';
 import type { PushClient, PushMessage, PushMessageListener } from './pushClient.types';
 
-export type { PushClient, PushMessage, PushMessageListener } from './pushClient.types';
+export type * from './pushClient.types';
 
 export { BACKGROUND_HANDLER_FAILED } from './pushApp';
 

@@ -4,7 +4,7 @@ import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 
 import type { IntentOutcome } from './urlOpener.types';
 
-export type { IntentOutcome } from './urlOpener.types';
+export type * from './urlOpener.types';
 
 export async function canOpenUrl(url: string): Promise<boolean> {
   return Linking.canOpenURL(url);

@@ -12,19 +12,7 @@ import type {
 import { reportUnhandledError, writeErrorLog } from './log';
 import type { PullToRefresh, WebViewController, WebViewHandlers } from './webView.types';
 
-export type {
-  ConsoleMessage,
-  NavigationAction,
-  NavigationDecision,
-  PermissionDecision,
-  PermissionRequest,
-  PullToRefresh,
-  Recovery,
-  RenderProcessGone,
-  WebViewController,
-  WebViewHandlers,
-  WebViewLoadError,
-} from './webView.types';
+export type * from './webView.types';
 
 /** The loading-start event of our patched library: a real page start, or a history update. */
 type LoadingStartEvent = WebViewNavigationEvent & {

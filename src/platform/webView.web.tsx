@@ -13,19 +13,7 @@ import { StyleSheet, View } from 'react-native';
 import { reportUnhandledError } from './log';
 import type { PullToRefresh, WebViewController, WebViewHandlers } from './webView.types';
 
-export type {
-  ConsoleMessage,
-  NavigationAction,
-  NavigationDecision,
-  PermissionDecision,
-  PermissionRequest,
-  PullToRefresh,
-  Recovery,
-  RenderProcessGone,
-  WebViewController,
-  WebViewHandlers,
-  WebViewLoadError,
-} from './webView.types';
+export type * from './webView.types';
 
 export const ENGINE_SOURCE = 'orva-web-view';
 /** The frame's title, its name for screen readers. */
