@@ -1,11 +1,8 @@
 import * as Notifications from 'expo-notifications';
 
-/** A tap on a notification, with the data it carries. */
-export type NotificationTap = {
-  /** The same for every report of one tap, and differs from any other tap's. */
-  key: string;
-  data: Record<string, unknown>;
-};
+import type { NotificationTap } from './notificationTaps.types';
+
+export type * from './notificationTaps.types';
 
 /**
  * expo-notifications reports taps on the notifications the app posted, and

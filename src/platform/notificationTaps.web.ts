@@ -3,9 +3,9 @@
  * in-page tray or the browser's own. The preview has no notification that
  * could start it.
  */
-import type { NotificationTap } from './notificationTaps';
+import type { NotificationTap } from './notificationTaps.types';
 
-export type { NotificationTap } from './notificationTaps';
+export type * from './notificationTaps.types';
 
 const listeners = new Set<(tap: NotificationTap) => void>();
 let taps = 0;

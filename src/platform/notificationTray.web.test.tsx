@@ -3,7 +3,7 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { NotificationData } from './notifications';
+import type { NotificationData } from './notifications.types';
 import { onNotificationTap } from './notificationTaps.web';
 import { NotificationTray, showInNotificationTray } from './notificationTray.web';
 

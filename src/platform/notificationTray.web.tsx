@@ -2,7 +2,7 @@ import { type ReactElement, useRef, useState, useSyncExternalStore } from 'react
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { announce } from './accessibility.web';
-import type { NotificationData } from './notifications';
+import type { NotificationData } from './notifications.types';
 import { notificationTapped } from './notificationTaps.web';
 import { PORTAL_FRAME_TITLE } from './webView.web';
 

@@ -9,16 +9,9 @@ import type {
   LocalNotifications,
   NotificationPermissionOptions,
   PermissionOutcome,
-} from './notifications';
+} from './notifications.types';
 
-export type {
-  AndroidChannel,
-  LocalNotificationOptions,
-  LocalNotifications,
-  NotificationData,
-  NotificationPermissionOptions,
-  PermissionOutcome,
-} from './notifications';
+export type * from './notifications.types';
 
 export async function requestNotificationPermission(
   _options: NotificationPermissionOptions,

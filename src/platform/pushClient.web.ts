@@ -7,9 +7,14 @@
 import type { PushProjectOptions } from '../settings';
 import { reportUnhandledError } from './log';
 import { catchingBackgroundFailures, checkSameOptions } from './pushApp';
-import type { OpenedPushMessage, PushClient, PushMessage, PushMessageListener } from './pushClient';
+import type {
+  OpenedPushMessage,
+  PushClient,
+  PushMessage,
+  PushMessageListener,
+} from './pushClient.types';
 
-export type { OpenedPushMessage, PushClient, PushMessage, PushMessageListener } from './pushClient';
+export type * from './pushClient.types';
 
 export { BACKGROUND_HANDLER_FAILED } from './pushApp';
 
