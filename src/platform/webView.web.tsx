@@ -11,21 +11,9 @@ import { createElement, type ReactElement, useEffect, useRef, useState } from 'r
 import { StyleSheet, View } from 'react-native';
 
 import { reportUnhandledError } from './log';
-import type { PullToRefresh, WebViewController, WebViewHandlers } from './webView';
+import type { PullToRefresh, WebViewController, WebViewHandlers } from './webView.types';
 
-export type {
-  ConsoleMessage,
-  NavigationAction,
-  NavigationDecision,
-  PermissionDecision,
-  PermissionRequest,
-  PullToRefresh,
-  Recovery,
-  RenderProcessGone,
-  WebViewController,
-  WebViewHandlers,
-  WebViewLoadError,
-} from './webView';
+export type * from './webView.types';
 
 export const ENGINE_SOURCE = 'orva-web-view';
 /** The frame's title, its name for screen readers. */
