@@ -21,6 +21,8 @@ export async function requestNotificationPermission(
 }
 
 const localNotifications: LocalNotifications = {
+  // A browser has no notification channels.
+  async createChannel() {},
   async show(identifier, title, body, _options, data = {}) {
     if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
       const shown = new Notification(title, { body, tag: identifier });
