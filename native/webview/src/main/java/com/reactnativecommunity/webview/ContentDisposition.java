@@ -8,6 +8,7 @@ import java.nio.charset.CharacterCodingException;
 import java.nio.charset.Charset;
 import java.nio.charset.CodingErrorAction;
 import java.nio.charset.IllegalCharsetNameException;
+import java.nio.charset.StandardCharsets;
 import java.nio.charset.UnsupportedCharsetException;
 import java.util.Locale;
 
@@ -73,23 +74,32 @@ public final class ContentDisposition {
         } catch (IllegalCharsetNameException | UnsupportedCharsetException e) {
             return null;
         }
+        return percentDecoded(value.substring(second + 1), charset, true);
+    }
+
+    /**
+     * Percent-escapes decoded to bytes and the bytes read in `charset`; null
+     * when they are not text in it. Strictly, as RFC 5987's value-chars: only
+     * attr-chars and whole escapes. Otherwise, as in an address's path: any
+     * character stands for itself (in UTF-8), a broken escape too.
+     */
+    static @Nullable String percentDecoded(String text, Charset charset, boolean strict) {
         ByteArrayOutputStream bytes = new ByteArrayOutputStream();
-        String chars = value.substring(second + 1);
-        for (int i = 0; i < chars.length(); i++) {
-            char c = chars.charAt(i);
-            if (c == '%') {
-                int high = i + 2 < chars.length() ? Character.digit(chars.charAt(i + 1), 16) : -1;
-                int low = high < 0 ? -1 : Character.digit(chars.charAt(i + 2), 16);
-                if (low < 0) {
-                    return null;
-                }
+        for (int i = 0; i < text.length(); ) {
+            int c = text.codePointAt(i);
+            int high = c == '%' && i + 2 < text.length() ? Character.digit(text.charAt(i + 1), 16) : -1;
+            int low = high < 0 ? -1 : Character.digit(text.charAt(i + 2), 16);
+            if (low >= 0) {
                 bytes.write(high * 16 + low);
-                i += 2;
-            } else if (isAttrChar(c)) {
-                bytes.write(c);
-            } else {
+                i += 3;
+                continue;
+            }
+            if (strict && (c == '%' || c > 0x7f || !isAttrChar((char) c))) {
                 return null;
             }
+            byte[] own = new String(Character.toChars(c)).getBytes(StandardCharsets.UTF_8);
+            bytes.write(own, 0, own.length);
+            i += Character.charCount(c);
         }
         try {
             return charset.newDecoder()

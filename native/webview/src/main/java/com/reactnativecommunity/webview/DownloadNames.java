@@ -2,12 +2,7 @@ package com.reactnativecommunity.webview;
 
 import androidx.annotation.Nullable;
 
-import java.io.ByteArrayOutputStream;
 import java.net.URI;
-import java.net.URISyntaxException;
-import java.nio.ByteBuffer;
-import java.nio.charset.CharacterCodingException;
-import java.nio.charset.CodingErrorAction;
 import java.nio.charset.StandardCharsets;
 import java.util.Locale;
 import java.util.function.Predicate;
@@ -133,45 +128,12 @@ public final class DownloadNames {
 
     /** The decoded last path segment of an http or https address, or null. */
     static @Nullable String lastSegment(String url) {
-        URI uri;
-        try {
-            uri = new URI(url);
-        } catch (URISyntaxException e) {
-            return null;
-        }
-        String scheme = uri.getScheme() == null ? "" : uri.getScheme().toLowerCase(Locale.ROOT);
-        String path = uri.getRawPath();
-        if (!(scheme.equals("http") || scheme.equals("https")) || path == null) {
+        URI uri = DownloadRules.webAddress(url);
+        String path = uri == null ? null : uri.getRawPath();
+        if (path == null) {
             return null;
         }
         String segment = path.substring(path.lastIndexOf('/') + 1);
-        return segment.isEmpty() ? null : percentDecoded(segment);
-    }
-
-    /** Percent-decoding as UTF-8; a plus sign stays one. Null when the bytes are no UTF-8. */
-    private static @Nullable String percentDecoded(String segment) {
-        ByteArrayOutputStream bytes = new ByteArrayOutputStream();
-        for (int i = 0; i < segment.length(); ) {
-            int c = segment.codePointAt(i);
-            int high = c == '%' && i + 2 < segment.length() ? Character.digit(segment.charAt(i + 1), 16) : -1;
-            int low = high < 0 ? -1 : Character.digit(segment.charAt(i + 2), 16);
-            if (low >= 0) {
-                bytes.write(high * 16 + low);
-                i += 3;
-            } else {
-                byte[] own = new String(Character.toChars(c)).getBytes(StandardCharsets.UTF_8);
-                bytes.write(own, 0, own.length);
-                i += Character.charCount(c);
-            }
-        }
-        try {
-            return StandardCharsets.UTF_8.newDecoder()
-                    .onMalformedInput(CodingErrorAction.REPORT)
-                    .onUnmappableCharacter(CodingErrorAction.REPORT)
-                    .decode(ByteBuffer.wrap(bytes.toByteArray()))
-                    .toString();
-        } catch (CharacterCodingException e) {
-            return null;
-        }
+        return segment.isEmpty() ? null : ContentDisposition.percentDecoded(segment, StandardCharsets.UTF_8, false);
     }
 }

@@ -111,22 +111,28 @@ public final class DownloadRules {
      * address. Null when the address has none.
      */
     public static @Nullable String origin(String url) {
-        String inner = scheme(url).equals("blob") ? url.substring(url.indexOf(':') + 1) : url;
-        URI uri;
-        try {
-            uri = new URI(inner);
-        } catch (URISyntaxException e) {
+        URI uri = webAddress(scheme(url).equals("blob") ? url.substring(url.indexOf(':') + 1) : url);
+        String host = uri == null ? null : uri.getHost();
+        if (host == null) {
             return null;
         }
-        String scheme = uri.getScheme() == null ? "" : uri.getScheme().toLowerCase(Locale.ROOT);
-        String host = uri.getHost();
-        if (!(scheme.equals("http") || scheme.equals("https")) || host == null) {
-            return null;
-        }
+        String scheme = uri.getScheme().toLowerCase(Locale.ROOT);
         int port = uri.getPort();
         boolean defaultPort =
                 port == -1 || (scheme.equals("http") && port == 80) || (scheme.equals("https") && port == 443);
         return scheme + "://" + host.toLowerCase(Locale.ROOT) + (defaultPort ? "" : ":" + port);
+    }
+
+    /** The address parsed, when it is an http or https one. */
+    static @Nullable URI webAddress(String url) {
+        URI uri;
+        try {
+            uri = new URI(url);
+        } catch (URISyntaxException e) {
+            return null;
+        }
+        String scheme = uri.getScheme() == null ? "" : uri.getScheme().toLowerCase(Locale.ROOT);
+        return scheme.equals("http") || scheme.equals("https") ? uri : null;
     }
 
     private static String scheme(String url) {
