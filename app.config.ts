@@ -25,7 +25,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     icon: './assets/icon.png',
     // The web target is the browser preview (npm run preview), not a product.
     platforms: ['android', 'web'],
-    web: { bundler: 'metro', output: 'single' },
+    // favicon: expo export draws favicon.ico from the app's icon.
+    web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
     // The portal is designed for a light page; a dark system theme must not change it.
     userInterfaceStyle: 'light',
     android: {

@@ -24,6 +24,8 @@ module.exports = defineConfig([
   },
   {
     ignores: [
+      // Expo's config lints every *.web.* file, and this one is JSON.
+      'tsconfig.web.json',
       'node_modules/*',
       'android/*',
       'dist/*',

@@ -114,7 +114,7 @@ describe("the app's own states", () => {
     await context.close();
   });
 
-  test('the connection error: announced, focused, and inside the screen at 200 % text', async () => {
+  test('the connection error: announced, focused without a ring, and inside the screen at 200 % text', async () => {
     env.preview.state.tokenAvailable = false;
     try {
       const { context, page } = await openApp(env.browser, env.origins.app);
@@ -125,6 +125,14 @@ describe("the app's own states", () => {
         CONNECTION_ERROR,
       );
       assert.equal(await announced(page), CONNECTION_ERROR);
+      // Chromium would draw its focus ring around the whole text for a
+      // script's focus; the text is no tab stop, so it gets none.
+      assert.equal(
+        await page.evaluate(
+          () => document.activeElement && getComputedStyle(document.activeElement).outlineStyle,
+        ),
+        'none',
+      );
       await assertAccessible(page, 'connection error');
 
       // A 360-wide phone at 200 % font scale: half the width for the same text.

@@ -288,11 +288,9 @@ describe('the web view', () => {
     // page as a user gesture (Runtime.callFunctionOn with userGesture), which
     // would give the page's jumps the tap they lack.
     await new Promise((resolve) => setTimeout(resolve, 3_500));
-    const afterwards = {
-      // The browser's own line for the app's missing favicon aside.
-      errors: errors.filter((line) => !line.startsWith('Failed to load resource')),
-      pages: context.pages().length,
-    };
+    // Nothing else on the console either: no file the browser asks for (the
+    // app's icon, say) is missing.
+    const afterwards = { errors, pages: context.pages().length };
     assert.ok(Number(await frame.locator('#tries').textContent()) >= 3, 'the page tried');
     assert.deepEqual(afterwards, {
       errors: ['A page tried to open a tel: link without a tap; nothing was opened'],
@@ -361,8 +359,20 @@ describe('the web view', () => {
 });
 
 describe('the push console page', () => {
-  /** @param {import('playwright-core').Page} page */
-  const logLines = (page) => page.locator('#log li').allTextContents();
+  /**
+   * The log lines as the app wrote them, with the time and the app's number,
+   * without the console's own notes.
+   * @param {import('playwright-core').Page} page
+   */
+  const logLines = (page) =>
+    page.locator('#log li').evaluateAll((items) =>
+      items.map((item) =>
+        [...item.childNodes]
+          .filter((node) => !(node instanceof HTMLElement && node.classList.contains('note')))
+          .map((node) => node.textContent)
+          .join(''),
+      ),
+    );
 
   test("shows the app's log live, error lines apart, newest last, and copies it", async () => {
     const app = await openApp(env.browser, env.origins.app);
@@ -404,6 +414,19 @@ describe('the push console page', () => {
         .count(),
       1,
     );
+    // The device line, which looks like a second login query, and only it,
+    // is said to be what it is.
+    const notes = consolePage.locator('#log li', { hasText: label }).filter({
+      has: consolePage.locator('.note'),
+    });
+    assert.deepEqual(
+      (await notes.allTextContents()).map((line) => line.replace(/^.*?\] /, '')),
+      [
+        `${texts.find((text) => text.startsWith('&DeviceInfo='))} (the device line: written once ` +
+          "at start-up, with the app's fixed tag at its end, to the log only; the portal gets " +
+          'the StaffPortalLogin address)',
+      ],
+    );
 
     await consolePage.getByRole('button', { name: 'Copy' }).click();
     await consolePage.getByText(/^Copied \d+ line/).waitFor();
@@ -438,6 +461,33 @@ describe('the push console page', () => {
     await consolePage.getByRole('button', { name: 'Send' }).click();
     await consolePage.getByText(/^Not delivered: no open app holds this token/).waitFor();
     await consoleContext.close();
+  });
+
+  test('counts the tokens plainly, and says what the app did with a data-only message', async () => {
+    const app = await openApp(env.browser, env.origins.app);
+    await portalFrame(app.page);
+    const consoleContext = await env.browser.newContext();
+    const consolePage = await consoleContext.newPage();
+    await consolePage.goto(`${env.origins.console}/`);
+    const issued = env.preview.state.started.size;
+    const counted = new RegExp(`^${issued}, of which (1 is|\\d+ are) held by an app open now$`);
+    await consolePage.locator('#tokens', { hasText: counted }).waitFor();
+
+    await consolePage.getByLabel('Data only (no notification part)').check();
+    await consolePage.getByRole('button', { name: 'Send' }).click();
+    await consolePage
+      .getByText(
+        'Delivered to 1 open app(s). It has no notification part, so the app shows nothing ' +
+          'and writes a line about it to its log instead.',
+      )
+      .waitFor();
+    await until(
+      app.errors,
+      (l) => l.some((line) => line.includes('no notification part')),
+      'the line',
+    );
+    await consoleContext.close();
+    await app.context.close();
   });
 });
 
@@ -535,6 +585,13 @@ describe('npm run push', () => {
     assert.match(delivered.run.stdout, /^delivered to 1 open app\(s\)/);
     await until(app.logs, (l) => l.length >= 2, 'the two lines');
     assert.deepEqual(app.logs, ['Hi', 'There']);
+
+    const dataOnly = pushCommand(['--data-only']);
+    assert.equal(await dataOnly.exited, 0, dataOnly.run.stderr);
+    assert.match(
+      dataOnly.run.stdout,
+      /^delivered to 1 open app\(s\) holding \S+\. It has no notification part, so the app shows nothing/,
+    );
     await app.context.close();
 
     const nobody = pushCommand(['--token', await register('e2e-absent'), '--data-only']);
@@ -554,6 +611,19 @@ describe('npm run push', () => {
 });
 
 describe('npm run preview', () => {
+  test("every origin answers /favicon.ico with the app's icon, which the app's page names", async () => {
+    for (const origin of [env.origins.app, env.origins.portal, env.origins.console]) {
+      const response = await fetch(`${origin}/favicon.ico`);
+      assert.equal(response.status, 200, origin);
+      assert.equal(response.headers.get('content-type'), 'image/x-icon', origin);
+      // An icon file (type 1) holding the three sizes Expo draws: 16, 32 and 48 px.
+      const icon = Buffer.from(await response.arrayBuffer());
+      assert.deepEqual([icon.readUInt16LE(2), icon.readUInt16LE(4)], [1, 3], origin);
+    }
+    const page = await (await fetch(`${env.origins.app}/`)).text();
+    assert.match(page, /<link rel="icon" href="\/favicon.ico"/);
+  });
+
   test('answers 503 for the app and 404 for its files while its build is not there', async () => {
     const webDir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'preview-')), 'web');
     const preview = createPreview({

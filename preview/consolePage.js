@@ -2,6 +2,17 @@
 // The push console's page: send a message to the app's token, make the token
 // unavailable, and watch the log of the open apps as they write it.
 
+/** What the app does with a message that has no notification part. */
+const DATA_ONLY_OUTCOME =
+  'It has no notification part, so the app shows nothing and writes a line about it to its log instead.';
+
+/**
+ * The device line looks like a second login query with other values, so the
+ * console says what it is where it shows it.
+ */
+const DEVICE_LINE_NOTE =
+  "(the device line: written once at start-up, with the app's fixed tag at its end, to the log only; the portal gets the StaffPortalLogin address)";
+
 /** @param {{ logBacklog: number }} options */
 function consolePage({ logBacklog }) {
   return `<!doctype html>
@@ -25,6 +36,7 @@ function consolePage({ logBacklog }) {
   #log .meta { color: #595959; }
   #log li.error { color: #b00020; background: #fdecee; }
   #log li.error .level { font-weight: bold; }
+  #log .note { color: #595959; font-style: italic; }
 </style>
 </head>
 <body>
@@ -32,7 +44,7 @@ function consolePage({ logBacklog }) {
 <p>Tokens issued: <span id="tokens">none yet</span></p>
 <form id="send">
   <label>To token <select id="token"></select></label>
-  <p>The newest open app's token is chosen until you choose another; the tokens of apps no longer open are marked (gone).</p>
+  <p>Newest first. The newest open app's token is chosen until you choose another; the tokens of apps no longer open are marked (gone).</p>
   <label>Title <input type="text" id="title" value="Shift update"></label>
   <label>Body <textarea id="body">Your shift tomorrow starts at 09:00.</textarea></label>
   <label><input type="checkbox" id="dataOnly"> Data only (no notification part)</label>
@@ -51,6 +63,8 @@ function consolePage({ logBacklog }) {
 <ol id="log" aria-label="App log" tabindex="0"></ol>
 <script>
   const $ = (id) => document.getElementById(id);
+  const DATA_ONLY_OUTCOME = ${JSON.stringify(DATA_ONLY_OUTCOME)};
+  const DEVICE_LINE_NOTE = ${JSON.stringify(DEVICE_LINE_NOTE)};
   const say = (text, failed) => {
     $('status').textContent = text;
     $('status').className = failed ? 'failed' : '';
@@ -63,8 +77,9 @@ function consolePage({ logBacklog }) {
   async function refresh() {
     const state = await (await fetch('/api/state')).json();
     const open = state.tokens.filter((t) => t.open).length;
+    const held = open === 0 ? 'none is' : open === 1 ? '1 is' : open + ' are';
     $('tokens').textContent = state.tokens.length
-      ? state.tokens.length + ' (the newest app first; ' + open + ' of an open app)'
+      ? state.tokens.length + ', of which ' + held + ' held by an app open now'
       : 'none yet';
     // Rebuilt only when the tokens or their apps change.
     const shown = state.tokens.map((t) => t.token + (t.open ? '' : ' (gone)'));
@@ -80,6 +95,7 @@ function consolePage({ logBacklog }) {
   }
   $('send').addEventListener('submit', async (event) => {
     event.preventDefault();
+    const dataOnly = $('dataOnly').checked;
     try {
       const response = await fetch('/api/send', {
         method: 'POST',
@@ -88,14 +104,17 @@ function consolePage({ logBacklog }) {
           token: $('token').value || undefined,
           title: $('title').value,
           body: $('body').value,
-          dataOnly: $('dataOnly').checked,
+          dataOnly,
         }),
       });
       const result = await response.json();
       if (!response.ok) say('Not sent: ' + result.error, true);
       else if (result.delivered === 0) {
         say('Not delivered: no open app holds this token. Open the app (or reload it) and send again.', true);
-      } else say('Delivered to ' + result.delivered + ' open app(s).', false);
+      } else {
+        const delivered = 'Delivered to ' + result.delivered + ' open app(s).';
+        say(dataOnly ? delivered + ' ' + DATA_ONLY_OUTCOME : delivered, false);
+      }
     } catch (error) {
       say('Not sent: the preview does not answer (' + error.message + '). Is it still running?', true);
     }
@@ -153,6 +172,12 @@ function consolePage({ logBacklog }) {
       item.append(level);
     }
     item.append(entry.text);
+    if (!entry.error && entry.text.startsWith('&DeviceInfo=')) {
+      const note = document.createElement('span');
+      note.className = 'note';
+      note.textContent = ' ' + DEVICE_LINE_NOTE;
+      item.append(note);
+    }
     list.append(item);
     if (entries.length > KEPT) {
       entries.shift();
@@ -174,4 +199,4 @@ function consolePage({ logBacklog }) {
 `;
 }
 
-module.exports = { consolePage };
+module.exports = { consolePage, DATA_ONLY_OUTCOME };

@@ -2,6 +2,7 @@
 // npm run push -- --title T --body B [--data key=value ...] [--data-only] [--token T]
 // Sends one message through the running preview's push console.
 
+const { DATA_ONLY_OUTCOME } = require('./consolePage');
 const { DEFAULT_BASE_PORT, HOST } = require('./ports');
 
 const DEFAULT_CONSOLE = `http://${HOST}:${Number(process.env.PREVIEW_PORT ?? DEFAULT_BASE_PORT) + 2}`;
@@ -140,7 +141,8 @@ async function main(args) {
     );
     return 1;
   }
-  console.log(`delivered to ${result.delivered} open app(s) holding ${result.token}`);
+  const delivered = `delivered to ${result.delivered} open app(s) holding ${result.token}`;
+  console.log(options.flag.has('data-only') ? `${delivered}. ${DATA_ONLY_OUTCOME}` : delivered);
   return 0;
 }
 

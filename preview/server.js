@@ -258,6 +258,14 @@ function createPreview({ webDir, ports = {} }) {
     return true;
   }
 
+  /**
+   * A browser asks each origin of a page it shows in a tab for its icon, and
+   * reports a miss on the page's console: all three answer with the app's
+   * icon, which the web build draws from the launcher icon.
+   * @param {http.ServerResponse} res
+   */
+  const serveFavicon = (res) => serveStatic(webDir, '/favicon.ico', res);
+
   /** @param {ReturnType<typeof parseLogBatch>} batch */
   function record({ session, lines }) {
     const app = log.apps.get(session) ?? log.apps.size + 1;
@@ -331,6 +339,8 @@ function createPreview({ webDir, ports = {} }) {
     };
     const url = new URL(req.url ?? '/', origins.portal);
     switch (url.pathname) {
+      case '/favicon.ico':
+        return serveFavicon(res);
       case '/':
       case '/home':
         return sendHtml(res, pages.homePage(base));
@@ -381,6 +391,7 @@ function createPreview({ webDir, ports = {} }) {
       const url = new URL(req.url ?? '/', origins.console);
       if (url.pathname === '/' && req.method === 'GET')
         return sendHtml(res, consolePage({ logBacklog: LOG_BACKLOG }));
+      if (url.pathname === '/favicon.ico') return serveFavicon(res);
       if (url.pathname === '/api/state' && req.method === 'GET') {
         return sendJson(res, 200, {
           tokens: knownTokens(),

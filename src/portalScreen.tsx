@@ -2,6 +2,7 @@ import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { colors } from './colors';
 import type { _MyAppState } from './myAppState';
 import { announce, moveAccessibilityFocus } from './platform/accessibility';
 import { useKeyboardHeight } from './platform/keyboard';
@@ -119,7 +120,12 @@ const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // As wide as the screen less its side padding, so that at large font scales
   // it wraps inside the screen, long e-mail address included.
-  errorText: { alignSelf: 'stretch', textAlign: 'center', color: '#212121', paddingHorizontal: 24 },
+  errorText: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    color: colors.errorText,
+    paddingHorizontal: 24,
+  },
   stack: { flex: 1, alignSelf: 'stretch' },
   progressTrack: {
     position: 'absolute',
@@ -127,18 +133,17 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: 4,
-    backgroundColor: '#BBDEFB',
+    backgroundColor: colors.progressTrack,
   },
-  // The brand blue: 4.09:1 against the track, 5.75:1 against a white page.
-  progressFill: { height: 4, backgroundColor: '#1565C0' },
+  progressFill: { height: 4, backgroundColor: colors.progressFill },
   notice: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#323232',
+    backgroundColor: colors.noticeBackground,
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  noticeText: { color: '#ffffff' },
+  noticeText: { color: colors.noticeText },
 });

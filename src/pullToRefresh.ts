@@ -1,6 +1,8 @@
+import { colors } from './colors';
+
 /** The state of the pull-to-refresh control that the screen draws around its web view. */
 export class PullToRefreshControl {
-  readonly color = '#2196F3';
+  readonly color = colors.refreshSpinner;
   readonly enabled = true;
   refreshing = false;
 

@@ -2,6 +2,7 @@ import { type ReactElement, type ReactNode, useEffect, useSyncExternalStore } fr
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { colors } from './colors';
 import { NotificationTray } from './platform/notificationTray';
 import { hideSplashScreen } from './platform/splashScreen';
 
@@ -10,7 +11,7 @@ import { hideSplashScreen } from './platform/splashScreen';
  * pages are designed for a light frame, and app.config.ts pins the native
  * side to light too.
  */
-export const lightTheme = { background: '#ffffff', statusBar: 'dark-content' } as const;
+export const lightTheme = { background: colors.background, statusBar: 'dark-content' } as const;
 
 /** The top-level frame around the one screen; no routes, no debugging aids. */
 export function ApplicationShell({ home }: { home: ReactNode }): ReactElement {

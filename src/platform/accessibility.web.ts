@@ -41,10 +41,18 @@ export function announce(text: string): void {
   }, ANNOUNCE_DELAY_MS);
 }
 
-/** The target is the element react-native-web rendered; one that is not a tab stop can still take focus. */
+/**
+ * The target is the element react-native-web rendered. One that is not a tab
+ * stop can still take focus; it gets no focus ring, since the keyboard never
+ * lands on it, and Chromium would draw one around it for a script's focus
+ * before the user has clicked anything.
+ */
 export function moveAccessibilityFocus(target: HostInstance): void {
   const element = target as unknown as HTMLElement;
-  if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+  if (!element.hasAttribute('tabindex')) {
+    element.setAttribute('tabindex', '-1');
+    element.style.outline = 'none';
+  }
   element.focus();
 }
 

@@ -1,11 +1,8 @@
 import * as Device from 'expo-device';
 
-export type AndroidDeviceRecord = {
-  /** Build.BRAND */
-  brand: string;
-  /** Build.MODEL */
-  model: string;
-};
+import type { AndroidDeviceRecord } from './deviceInfo.types';
+
+export type * from './deviceInfo.types';
 
 function readRecord(): AndroidDeviceRecord {
   const { brand, modelName } = Device;

@@ -1,6 +1,6 @@
-import type { AndroidDeviceRecord } from './deviceInfo';
+import type { AndroidDeviceRecord } from './deviceInfo.types';
 
-export type { AndroidDeviceRecord } from './deviceInfo';
+export type * from './deviceInfo.types';
 
 type UserAgentData = {
   brands?: { brand: string }[];

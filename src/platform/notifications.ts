@@ -1,17 +1,14 @@
 import * as Notifications from 'expo-notifications';
 
-export type PermissionOutcome = 'authorized' | 'provisional' | 'denied';
+import type {
+  AndroidChannel,
+  LocalNotificationOptions,
+  LocalNotifications,
+  NotificationPermissionOptions,
+  PermissionOutcome,
+} from './notifications.types';
 
-/** The seven Apple-platform options; Android shows its own POST_NOTIFICATIONS prompt. */
-export type NotificationPermissionOptions = {
-  alert: boolean;
-  announcement: boolean;
-  badge: boolean;
-  carPlay: boolean;
-  criticalAlert: boolean;
-  provisional: boolean;
-  sound: boolean;
-};
+export type * from './notifications.types';
 
 export async function requestNotificationPermission(
   options: NotificationPermissionOptions,
@@ -33,34 +30,6 @@ export async function requestNotificationPermission(
   }
   return response.granted ? 'authorized' : 'denied';
 }
-
-export type AndroidChannel = {
-  id: string;
-  name: string;
-  description: string;
-  showBadge: boolean;
-  enableVibrate: boolean;
-  enableLights: boolean;
-};
-
-export type LocalNotificationOptions = {
-  android: AndroidChannel & { autoCancel: boolean; ongoing: boolean };
-  apple: { presentAlert: boolean; presentBadge: boolean; presentSound: boolean };
-};
-
-export type LocalNotifications = {
-  /**
-   * Posts a notification, creating its channel first when it does not exist;
-   * a notification with the identifier of one still shown replaces it. Posts
-   * reach the notification area in the order of the calls.
-   */
-  show(
-    identifier: string,
-    title: string,
-    body: string,
-    options: LocalNotificationOptions,
-  ): Promise<void>;
-};
 
 async function ensureChannel(channel: AndroidChannel): Promise<void> {
   if (await Notifications.getNotificationChannelAsync(channel.id)) return;

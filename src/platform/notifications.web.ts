@@ -8,15 +8,9 @@ import type {
   LocalNotifications,
   NotificationPermissionOptions,
   PermissionOutcome,
-} from './notifications';
+} from './notifications.types';
 
-export type {
-  AndroidChannel,
-  LocalNotificationOptions,
-  LocalNotifications,
-  NotificationPermissionOptions,
-  PermissionOutcome,
-} from './notifications';
+export type * from './notifications.types';
 
 export async function requestNotificationPermission(
   _options: NotificationPermissionOptions,

@@ -9,22 +9,10 @@ import {
 
 import type { PushProjectOptions } from '../settings';
 import { catchingBackgroundFailures, checkSameOptions } from './pushApp';
+import type { PushClient, PushMessage } from './pushClient.types';
 
 export { BACKGROUND_HANDLER_FAILED } from './pushApp';
-
-/** The part of a delivered message that the app reads. */
-export type PushMessage = {
-  notification?: { title?: string | null; body?: string | null } | null;
-};
-
-export type PushMessageListener = (message: PushMessage) => void;
-
-export type PushClient = {
-  /** The current token, or null when the push service has none for this install. */
-  getToken(): Promise<string | null>;
-  /** Foreground messages; the subscription lasts until the process ends. */
-  onMessage(listener: PushMessageListener): void;
-};
+export type * from './pushClient.types';
 
 function toPushMessage(remote: RemoteMessage): PushMessage {
   return { notification: remote.notification };

@@ -7,9 +7,9 @@
 import type { PushProjectOptions } from '../settings';
 import { reportUnhandledError } from './log';
 import { catchingBackgroundFailures, checkSameOptions } from './pushApp';
-import type { PushClient, PushMessage, PushMessageListener } from './pushClient';
+import type { PushClient, PushMessage, PushMessageListener } from './pushClient.types';
 
-export type { PushClient, PushMessage, PushMessageListener } from './pushClient';
+export type * from './pushClient.types';
 
 export { BACKGROUND_HANDLER_FAILED } from './pushApp';
 

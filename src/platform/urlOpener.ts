@@ -2,6 +2,10 @@ import { Linking } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 
+import type { IntentOutcome } from './urlOpener.types';
+
+export type * from './urlOpener.types';
+
 export async function canOpenUrl(url: string): Promise<boolean> {
   return Linking.canOpenURL(url);
 }
@@ -18,12 +22,6 @@ export async function openUrl(url: string): Promise<void> {
     await Linking.openURL(url);
   }
 }
-
-export type IntentOutcome = {
-  opened: boolean;
-  /** The web page the link names for when no app takes it, if it is an http(s) address. */
-  fallbackUrl: string | null;
-};
 
 /**
  * Opens a link from a web page in another app as a browser does: only in an

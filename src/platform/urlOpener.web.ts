@@ -1,4 +1,6 @@
-import type { IntentOutcome } from './urlOpener';
+import type { IntentOutcome } from './urlOpener.types';
+
+export type * from './urlOpener.types';
 
 /** A browser hands every address it is given to a new tab (or to the app registered for its scheme). */
 export async function canOpenUrl(url: string): Promise<boolean> {

@@ -13,21 +13,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { reportUnhandledError, writeErrorLog } from './log';
 import { PageDownloadReceiver, saveInBrowser } from './pageDownloads.web';
-import type { PullToRefresh, WebViewController, WebViewHandlers } from './webView';
+import type { PullToRefresh, WebViewController, WebViewHandlers } from './webView.types';
 
-export type {
-  ConsoleMessage,
-  NavigationAction,
-  NavigationDecision,
-  PermissionDecision,
-  PermissionRequest,
-  PullToRefresh,
-  Recovery,
-  RenderProcessGone,
-  WebViewController,
-  WebViewHandlers,
-  WebViewLoadError,
-} from './webView';
+export type * from './webView.types';
 
 export const ENGINE_SOURCE = 'orva-web-view';
 /** The frame's title, its name for screen readers. */

@@ -146,14 +146,13 @@ public final class PortalDownloadListener implements DownloadListener, PageDownl
     }
 
     private void enqueue(String url, String userAgent, String contentDisposition, String mimetype) {
-        String name = DownloadNames.fileName(contentDisposition, null, url, mimetype, this::extensionFor);
-        if (DownloadRules.destination(Build.VERSION.SDK_INT)
-                == DownloadRules.Destination.PUBLIC_DOWNLOADS_FOLDER) {
-            // From Android 10 the download manager numbers a clash itself,
-            // as MediaStore does.
-            File folder = publicDownloads();
-            name = DownloadNames.unclashed(name, taken -> new File(folder, taken).exists());
-        }
+        // Numbered where the app sees the file in the way: all of Downloads
+        // before Android 10, its own files from Android 11. A clash it cannot
+        // see the download manager numbers its own way ("Rota-1.csv").
+        File folder = publicDownloads();
+        String name = DownloadNames.unclashed(
+                DownloadNames.fileName(contentDisposition, null, url, mimetype, this::extensionFor),
+                taken -> new File(folder, taken).exists());
         try {
             DownloadManager.Request request = new DownloadManager.Request(Uri.parse(url));
             String cookies = CookieManager.getInstance().getCookie(DownloadRules.cookiesUrl(url));
