@@ -46,7 +46,8 @@ function anchors(page: string): Set<string> {
 }
 
 /** The folders of the repository a page may name files in; android/ and node_modules/ are made. */
-const TRACKED = /^(\.ci|assets|bench|config|docs|e2e|patches|plugins|preview|public|scripts|src)\//;
+const TRACKED =
+  /^(\.ci|assets|bench|config|docs|e2e|native|patches|plugins|preview|public|scripts|src)\//;
 
 describe('the README and the docs', () => {
   it('name only npm commands that package.json has', () => {

@@ -372,24 +372,28 @@ describe('handToSystem', () => {
   });
 });
 
-describe('the schemes the web view shows', () => {
-  /** The quoted names in the declaration of WEB_VIEW_SCHEMES in a source file. */
-  const declared = (file: string, quote: string) => {
+describe("the lists the native client's fallback holds", () => {
+  /** The quoted names in the declaration of `name` in a source file. */
+  const declared = (file: string, name: string, quote: string) => {
     const text = fs.readFileSync(file, 'utf8');
-    const declaration = /\bWEB_VIEW_SCHEMES\b[^=;]*=([^;]*);/.exec(text);
-    if (!declaration) throw new Error(`${file} declares no WEB_VIEW_SCHEMES`);
+    const declaration = new RegExp(`\\b${name}\\b[^=;]*=([^;]*);`).exec(text);
+    if (!declaration) throw new Error(`${file} declares no ${name}`);
     return [...declaration[1].matchAll(new RegExp(`${quote}([^${quote}]*)${quote}`, 'g'))]
       .map((match) => match[1])
       .sort();
   };
+  // What RNCWebViewClient loads when the app's answer comes too late.
+  const fallback = path.join(
+    __dirname,
+    '../native/webview/src/main/java/com/reactnativecommunity/webview/NavigationFallback.java',
+  );
+  const ours = path.join(__dirname, 'navigationPolicy.ts');
 
-  it("are the ones the patched library's client refuses to leave to a late answer", () => {
-    const client = path.join(
-      path.dirname(require.resolve('react-native-webview/package.json')),
-      'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
-    );
-    const ours = declared(path.join(__dirname, 'navigationPolicy.ts'), "'");
-    expect(ours).toContain('https');
-    expect(declared(client, '"')).toEqual(ours);
+  it.each([
+    ['the schemes the web view shows', 'WEB_VIEW_SCHEMES', 'https'],
+    ['the markers of links handed to the browser', 'HAND_OFF_MARKERS', 'pdf'],
+  ])('are ours: %s', (_list, name, member) => {
+    expect(declared(ours, name, "'")).toContain(member);
+    expect(declared(fallback, name, '"')).toEqual(declared(ours, name, "'"));
   });
 });

@@ -507,6 +507,29 @@ describe('the portal screen', () => {
       expect(view.url).toBe(ROTA);
     });
 
+    it('opens a report once, in the browser, when the app answers its link too late', async () => {
+      const REPORT = 'https://portal.example.org:8443/kelmisreports/rota.pdf?week=3';
+      installedApps.add('https');
+      const view = await showPortal();
+      await act(async () => simulatePageLoad(view, ROTA));
+      let loaded = true;
+      // The JS thread is busy: the native client decides alone after 250 ms.
+      await act(
+        async () => void (loaded = simulateNavigation(view, REPORT, { answeredLate: true })),
+      );
+      await act(nativeAnswers);
+
+      expect(loaded).toBe(false);
+      expect(view.url).toBe(ROTA);
+      expect(view.commands.loadUrl).not.toHaveBeenCalled();
+      expect(outcome()).toEqual({
+        offered: [],
+        inAppBrowser: [REPORT],
+        viaLinking: [],
+        errors: [],
+      });
+    });
+
     it("never loads a frame's candidate link into the page, when no app takes it", async () => {
       const PDF = 'data:application/pdf;base64,JVBERi0xLjQK';
       const view = await showPortal();

@@ -15,7 +15,8 @@
 //     writes the stubs as a phone of MIN_SDK has them: every declaration
 //     newer than MIN_SDK left out, but compile-time constants, which the
 //     compiler copies into the caller (Build.VERSION_CODES.O and the like);
-//   node api-levels.js judge SDK_DIR MIN_SDK SOURCES_DIR LOG:EXIT_STATUS...
+//   node api-levels.js judge SDK_DIR MIN_SDK SOURCES_DIRS LOG:EXIT_STATUS...
+//     (SOURCES_DIRS: the folders of the code to judge, joined with ":")
 //     reads the compilers' errors against that view and accepts each only
 //     where the use cannot run on an older phone: an import, an override
 //     (declaring a method calls nothing), or code under a guard of at least
@@ -430,7 +431,8 @@ function main() {
     return;
   }
   if (command !== 'judge') throw new Error(`unknown command ${command}`);
-  const [sourcesDir, ...runs] = rest;
+  const [sourcesDirs, ...runs] = rest;
+  const roots = sourcesDirs.split(path.delimiter).map((dir) => path.resolve(dir));
   const logs = runs.map((run) => {
     const [, file, status] = /** @type {RegExpExecArray} */ (/^(.*):(\d+)$/.exec(run));
     const log = fs.readFileSync(file, 'utf8');
@@ -439,7 +441,9 @@ function main() {
   const silent = logs.filter((l) => l.failed && l.read.errors.length + l.read.unread.length === 0);
   const errors = logs.flatMap((l) => l.read.errors);
   const unread = [...logs.flatMap((l) => l.read.unread), ...silent.map((l) => l.log.trim())];
-  const inLibrary = errors.filter((e) => path.resolve(e.file).startsWith(path.resolve(sourcesDir)));
+  const inLibrary = errors.filter((e) =>
+    roots.some((root) => path.resolve(e.file).startsWith(root + path.sep)),
+  );
   const outside = errors.filter((e) => !inLibrary.includes(e));
   const judged = judge(inLibrary, newer, versionCodes(sdkDir), (file) =>
     fs.readFileSync(file, 'utf8'),
@@ -447,7 +451,7 @@ function main() {
   const unsafe = judged.filter((j) => !j.safe);
   const problems = [
     ...unread.map((line) => `an error this check cannot read: ${line}`),
-    ...outside.map((e) => `${e.file}:${e.line}: ${e.message} (outside the library)`),
+    ...outside.map((e) => `${e.file}:${e.line}: ${e.message} (outside the code this check judges)`),
     ...unsafe.map(
       (j) =>
         `${j.where}: ${j.declaration ? `${j.declaration.owner}.${j.declaration.name} is API ${j.declaration.level}, ${j.why}` : `${j.error.message}: ${j.why}`}`,

@@ -93,7 +93,7 @@ const USED = {
   'com.facebook.react.uimanager.BaseViewManagerDelegate': ['setProperty', 'receiveCommand'],
   'com.facebook.react.uimanager.LayoutShadowNode': [],
   'com.facebook.react.uimanager.ThemedReactContext': [],
-  'com.facebook.react.uimanager.UIManagerHelper': ['getEventDispatcherForReactTag'],
+  'com.facebook.react.uimanager.UIManagerHelper': ['getEventDispatcherForReactTag', 'getSurfaceId'],
   'com.facebook.react.uimanager.ViewGroupManager': [],
   'com.facebook.react.uimanager.ViewManager': [
     'getDelegate',

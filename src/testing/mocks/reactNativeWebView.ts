@@ -415,24 +415,29 @@ export function simulateFailedLoad(
   simulatePageFinish(view, url);
 }
 
-// RNCWebViewClient.java's WEB_VIEW_SCHEMES, as patched: what the client lets
-// the engine load when the app's answer comes too late.
-const WEB_VIEW_SCHEMES: readonly string[] = (() => {
-  const file = path.join(
-    packageDir('react-native-webview'),
-    'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
-  );
-  const declaration = /WEB_VIEW_SCHEMES = Arrays\.asList\(([^)]*)\)/.exec(
-    fs.readFileSync(file, 'utf8'),
-  );
-  if (!declaration) throw new Error(`${file} declares no WEB_VIEW_SCHEMES`);
-  return [...declaration[1].matchAll(/"([^"]*)"/g)].map((match) => match[1]);
-})();
+// What the patched client lets the engine load when the app's answer comes
+// too late: NavigationFallback.mayLoad, with its lists read from the class.
+const NAVIGATION_FALLBACK = path.join(
+  __dirname,
+  '../../../native/webview/src/main/java/com/reactnativecommunity/webview/NavigationFallback.java',
+);
 
-/** RNCWebViewClient.isWebViewScheme: Uri.getScheme, compared in lower case; none is a web view's. */
-function isWebViewScheme(url: string): boolean {
+function javaList(name: string): readonly string[] {
+  const declaration = new RegExp(`${name} = Arrays\\.asList\\(([^)]*)\\)`).exec(
+    fs.readFileSync(NAVIGATION_FALLBACK, 'utf8'),
+  );
+  if (!declaration) throw new Error(`${NAVIGATION_FALLBACK} declares no ${name}`);
+  return [...declaration[1].matchAll(/"([^"]*)"/g)].map((match) => match[1]);
+}
+
+const WEB_VIEW_SCHEMES = javaList('WEB_VIEW_SCHEMES');
+const HAND_OFF_MARKERS = javaList('HAND_OFF_MARKERS');
+
+/** NavigationFallback.mayLoad: a web view's scheme (or none), and no hand-off marker. */
+function mayLoadWithoutAnswer(url: string): boolean {
   const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url)?.[1];
-  return scheme === undefined || WEB_VIEW_SCHEMES.includes(scheme.toLowerCase());
+  if (scheme !== undefined && !WEB_VIEW_SCHEMES.includes(scheme.toLowerCase())) return false;
+  return !HAND_OFF_MARKERS.some((marker) => url.includes(marker));
 }
 
 /** How a navigation the engine offers came about; the defaults are a tap on a link in the page. */
@@ -443,6 +448,13 @@ export type NavigationOrigin = {
   hasGesture?: boolean;
   /** The server answers with a redirect to each of these in turn. */
   redirectsTo?: string[];
+  /**
+   * The JS thread is busy (start-up, a slow phone): the app's answers come
+   * after the client's 250 ms, which decides alone. The lock is gone by
+   * then, so the late answer is dropped (RNCWebViewModuleImpl.java
+   * shouldStartLoadWithLockIdentifier finds no lock).
+   */
+  answeredLate?: boolean;
 };
 
 /**
@@ -465,7 +477,12 @@ export type NavigationOrigin = {
 export function simulateNavigation(
   view: MockWebView,
   url: string,
-  { isTopFrame = true, hasGesture = true, redirectsTo = [] }: NavigationOrigin = {},
+  {
+    isTopFrame = true,
+    hasGesture = true,
+    redirectsTo = [],
+    answeredLate = false,
+  }: NavigationOrigin = {},
 ): boolean {
   const offered = (target: string) => isTopFrame || !/^(https?|about):/i.test(target);
   if (!offered(url) && redirectsTo.length === 0) {
@@ -487,9 +504,10 @@ export function simulateNavigation(
         isRedirect: hop.isRedirect,
       }),
     );
-    // No answer within 250 ms: the patched client goes ahead with what a web
-    // view shows, and refuses any other scheme (RNCWebViewClient.java isWebViewScheme).
-    const allowed = view.lockAnswers.get(lockIdentifier) ?? isWebViewScheme(hop.target);
+    // No answer within 250 ms: the patched client loads only what the app
+    // keeps in the web view (RNCWebViewClient.java, NavigationFallback).
+    const answer = answeredLate ? undefined : view.lockAnswers.get(lockIdentifier);
+    const allowed = answer ?? mayLoadWithoutAnswer(hop.target);
     view.lockAnswers.delete(lockIdentifier);
     if (!allowed) return false;
   }
