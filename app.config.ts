@@ -4,6 +4,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { BRAND_COLOR, SPLASH_BACKGROUND } from './config/brand';
 import { readDeploymentSettings } from './config/deploymentSettings';
 import withBackupExcluded from './plugins/withBackupExcluded';
+import withDefaultNotificationChannel from './plugins/withDefaultNotificationChannel';
 import withGoogleServicesFromSettings from './plugins/withGoogleServicesFromSettings';
 import withPortalLinkQueries from './plugins/withPortalLinkQueries';
 import withoutGifAndWebp from './plugins/withoutGifAndWebp';
@@ -79,10 +80,14 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     ],
     extra: { deployment },
   };
-  return withoutGifAndWebp(
-    withBackupExcluded(
-      withPortalLinkQueries(
-        withGoogleServicesFromSettings(base, { pushProjectOptions: deployment.pushProjectOptions }),
+  return withDefaultNotificationChannel(
+    withoutGifAndWebp(
+      withBackupExcluded(
+        withPortalLinkQueries(
+          withGoogleServicesFromSettings(base, {
+            pushProjectOptions: deployment.pushProjectOptions,
+          }),
+        ),
       ),
     ),
   );

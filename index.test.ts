@@ -7,6 +7,7 @@ import { type ComponentType, StrictMode, createElement } from 'react';
 import { AppRegistry } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
+import { NOTIFICATION_CHANNEL_ID } from './config/notificationChannel';
 import { currentWebView, webViewsMade } from './src/testing/mocks/reactNativeWebView';
 
 const messaging = jest.requireMock('@react-native-firebase/messaging');
@@ -52,23 +53,34 @@ it('registers the background handler on load, and starts once when a window moun
   expect(webViewsMade().filter((view) => view.mounted)).toHaveLength(1);
   expect(currentWebView().sourceLoads).toHaveLength(1);
 
-  // One storage request, one notification prompt, one subscription.
+  // One storage request, one notification prompt, one subscription, and the
+  // app's one channel, there before any push.
   expect(permissions.requestMultiple).toHaveBeenCalledTimes(1);
   expect(notifications.requestPermissionsAsync).toHaveBeenCalledTimes(1);
-  lines.length = 0;
-  messaging.__deliver({ notification: { title: 'Shift', body: 'Starts at 9' } });
-  await advance(10);
-  expect(lines).toEqual(['Shift', 'Starts at 9']);
-  expect(notifications.__state.postings).toHaveLength(1);
+  expect([...notifications.__state.channels.keys()]).toEqual([NOTIFICATION_CHANNEL_ID]);
+  const pushShows = async (title: string) => {
+    lines.length = 0;
+    notifications.__state.postings = [];
+    messaging.__deliver({ notification: { title, body: 'Starts at 9' } });
+    await advance(10);
+    expect(lines).toEqual([title, 'Starts at 9']);
+    expect(notifications.__state.postings).toMatchObject([
+      { title, channelId: NOTIFICATION_CHANNEL_ID },
+    ]);
+  };
+  await pushShows('Shift');
 
   // The activity goes and comes back while the JS context lives on: the
-  // shell shows again at once, and start-up does not run a second time.
+  // shell shows again at once, start-up does not run a second time, and a
+  // push is still logged and shown once, on the same channel.
   first.unmount();
   const second = render(createElement(Root));
   expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
   await advance(10);
   expect(runningOn()).toHaveLength(0);
   expect(permissions.requestMultiple).toHaveBeenCalledTimes(1);
+  await pushShows('Late shift');
+  expect([...notifications.__state.channels.keys()]).toEqual([NOTIFICATION_CHANNEL_ID]);
 
   // Torn down and run out under the fake clock, as main.test does: a tree
   // left mounted when the real clock returns keeps the test process busy.

@@ -32,7 +32,6 @@ jest.mock(
   () => jest.requireActual('./src/testing/mocks/expoNotifications').expoNotifications,
 );
 jest.mock('expo-device', () => jest.requireActual('./src/testing/mocks/expoDevice').expoDevice);
-jest.mock('expo-crypto', () => jest.requireActual('./src/testing/mocks/expoCrypto').expoCrypto);
 jest.mock(
   'expo-web-browser',
   () => jest.requireActual('./src/testing/mocks/expoWebBrowser').expoWebBrowser,

@@ -6,7 +6,9 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { sampleSettings } = require('../config/sampleSettings');
+const { NOTIFICATION_CHANNEL_ID } = require('../config/notificationChannel');
 const { BACKUP_DOMAINS } = require('../plugins/withBackupExcluded');
+const { DEFAULT_CHANNEL_KEY } = require('../plugins/withDefaultNotificationChannel');
 const { CAPTURE_ACTIONS, LINK_SCHEMES } = require('../plugins/withPortalLinkQueries');
 const { androidLibraries } = require('./androidLibraries');
 
@@ -138,6 +140,16 @@ for (const { attributes: own } of metaDataTags(manifest)) {
     }
   }
 }
+// Firebase shows background pushes on the app's own channel, not on a
+// "Miscellaneous" one of its own.
+expect(
+  metaDataTags(manifest).some(
+    ({ attributes }) =>
+      attributes['android:name'] === DEFAULT_CHANNEL_KEY &&
+      attributes['android:value'] === NOTIFICATION_CHANNEL_ID,
+  ),
+  `<meta-data ${DEFAULT_CHANNEL_KEY}> names the app's channel, ${NOTIFICATION_CHANNEL_ID}`,
+);
 expect(manifest.includes('android:localeConfig="@xml/locales_config"'), 'locale config');
 // Edge-to-edge on every Android version, the window keeps its size when the
 // keyboard opens, and the page makes room for the keyboard itself; without

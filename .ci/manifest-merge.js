@@ -2,8 +2,8 @@
 // Merges the app's manifest with the manifests of the libraries that the
 // Gradle build includes, with Android's own manifest merger, and checks what
 // a release build would install: the merge succeeds, exactly the expected
-// permissions, and no exported component without a permission but the
-// launcher. Run by .ci/check-manifest-merge, which finds the merger.
+// permissions, the app's meta-data values (its notification channel among
+// them), and no exported component without a permission but the launcher. Run by .ci/check-manifest-merge, which finds the merger.
 //
 // Usage: node .ci/manifest-merge.js ANDROID_DIR MERGER_CLASSPATH
 const { spawnSync } = require('node:child_process');
@@ -13,6 +13,8 @@ const path = require('node:path');
 
 const { AndroidConfig } = require('expo/config-plugins');
 
+const { NOTIFICATION_CHANNEL_ID } = require('../config/notificationChannel');
+const { DEFAULT_CHANNEL_KEY } = require('../plugins/withDefaultNotificationChannel');
 const { androidLibraries } = require('./androidLibraries');
 
 const root = path.join(__dirname, '..');
@@ -184,6 +186,18 @@ function checkMerged(merged, app) {
         );
       }
     }
+  }
+
+  // Firebase shows the pushes that reach the app in the background on the
+  // app's own channel, rather than on a "Miscellaneous" one of its own; the
+  // check above makes sure the app's entry is the one merged.
+  const channel = metaData(app).find(
+    (element) => !removed(element) && attribute(element, 'android:name') === DEFAULT_CHANNEL_KEY,
+  );
+  if (attribute(channel ?? {}, 'android:value') !== NOTIFICATION_CHANNEL_ID) {
+    problems.push(
+      `meta-data ${DEFAULT_CHANNEL_KEY}: the app's manifest does not name its channel ${NOTIFICATION_CHANNEL_ID}`,
+    );
   }
 
   const application = /** @type {Record<string, any>} */ (root.application?.[0] ?? {});

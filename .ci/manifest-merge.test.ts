@@ -28,7 +28,8 @@ const permissions = MERGED_PERMISSIONS.map((entry) => {
 const LAUNCHER = `<activity android:name=".MainActivity" android:exported="true">
   <intent-filter><action android:name="android.intent.action.MAIN"/><category android:name="android.intent.category.LAUNCHER"/></intent-filter>
 </activity>`;
-const COLOR = `<meta-data android:name="com.google.firebase.messaging.default_notification_color" android:resource="@color/notification_icon_color" tools:replace="android:resource"/>`;
+const CHANNEL = `<meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="high_importance_notifications" tools:replace="android:value"/>`;
+const COLOR = `${CHANNEL}<meta-data android:name="com.google.firebase.messaging.default_notification_color" android:resource="@color/notification_icon_color" tools:replace="android:resource"/>`;
 
 describe('gradlePlaceholders', () => {
   it.each([
@@ -125,5 +126,16 @@ describe('checkMerged', () => {
     const { problems } = checkMerged(await manifest(body), await app());
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(problem);
+  });
+
+  it('refuses an app that leaves background pushes to a channel of Firebase', async () => {
+    const withoutChannel = `<application>${COLOR.replace(CHANNEL, '')}${LAUNCHER}</application>`;
+    const { problems } = checkMerged(
+      await manifest(`${permissions}${withoutChannel}`),
+      await manifest(withoutChannel),
+    );
+    expect(problems).toEqual([
+      "meta-data com.google.firebase.messaging.default_notification_channel_id: the app's manifest does not name its channel high_importance_notifications",
+    ]);
   });
 });

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { AndroidManifest } from 'expo/config-plugins';
 
 import { pointAtRuleFiles, writeRuleFiles } from './withBackupExcluded';
+import { setDefaultNotificationChannel } from './withDefaultNotificationChannel';
 import withGoogleServicesFromSettings from './withGoogleServicesFromSettings';
 import { addLinkQueries } from './withPortalLinkQueries';
 import { turnOffGifAndWebp } from './withoutGifAndWebp';
@@ -182,5 +183,37 @@ describe('withoutGifAndWebp', () => {
     ],
   ])('%s', (_, given, expected) => {
     expect(turnOffGifAndWebp(given)).toEqual(expected);
+  });
+});
+
+describe('withDefaultNotificationChannel', () => {
+  const KEY = 'com.google.firebase.messaging.default_notification_channel_id';
+  const ICON = { 'android:name': 'expo.modules.notifications.default_notification_icon' };
+  const metaData = (manifest: AndroidManifest) =>
+    (manifest.manifest.application?.[0]['meta-data'] ?? []).map((entry) => entry.$);
+
+  it.each([
+    ['adds', []],
+    // As expo-notifications' plugin writes it when given a `defaultChannel`.
+    ['replaces another one of', [{ $: { 'android:name': KEY, 'android:value': 'other' } }]],
+  ])("%s Firebase's default channel, naming the app's, over the library's value", (_, given) => {
+    const manifest = setDefaultNotificationChannel(
+      manifestWith({
+        application: [
+          { $: { 'android:name': '.MainApplication' }, 'meta-data': [{ $: ICON }, ...given] },
+        ],
+      }),
+    );
+    expect(metaData(manifest)).toEqual([
+      ICON,
+      {
+        'android:name': KEY,
+        'android:value': 'high_importance_notifications',
+        'tools:replace': 'android:value',
+      },
+    ]);
+    expect(manifest.manifest.$).toMatchObject({
+      'xmlns:tools': 'http://schemas.android.com/tools',
+    });
   });
 });

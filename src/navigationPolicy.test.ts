@@ -5,7 +5,13 @@ import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { PageLaunches, decideNavigation as decide, handToSystem } from './navigationPolicy';
+import {
+  type Navigation,
+  PageLaunches,
+  decideNavigation as decide,
+  handToSystem,
+} from './navigationPolicy';
+import { moveAppTo } from './testing/mocks/appState';
 
 const PORTAL = 'https://portal.example.org:8443';
 const installedApps: Set<string> = jest.requireMock('react-native/Libraries/Linking/Linking')
@@ -139,6 +145,47 @@ describe('decideNavigation', () => {
     expect(String(error)).toBe(
       'Error: The system did not take the mailto: link (E_INTENT_NOT_ALLOWED)',
     );
+  });
+});
+
+// The portal's own routing, not the launch of another app: an API, report
+// or PDF link goes to the URL opener whoever started the navigation.
+describe('API, report and PDF links nobody tapped', () => {
+  const script = (url: string): Navigation => ({
+    url,
+    isTopFrame: true,
+    hasGesture: false,
+    isRedirect: false,
+  });
+
+  it.each<[string, Navigation, 'active' | 'background']>([
+    ["a page's script", script(`${PORTAL}/KELMISAPI/v1/export`), 'active'],
+    [
+      "a server's redirect",
+      { ...script(`${PORTAL}/kelmisreports/monthly`), isRedirect: true },
+      'active',
+    ],
+    ['a frame', { ...script(`${PORTAL}/files/rota.pdf`), isTopFrame: false }, 'active'],
+    ['a page while the app is in the background', script(`${PORTAL}/files/rota.pdf`), 'background'],
+  ])('%s: handed to the URL opener', async (_case, navigation, status) => {
+    moveAppTo(status);
+    await expect(decide(navigation, new PageLaunches())).resolves.toBe('cancel');
+    expect(jest.mocked(WebBrowser.openBrowserAsync).mock.calls).toEqual([
+      [navigation.url, { showTitle: false }],
+    ]);
+  });
+
+  // The scheme rule comes first: a link the web view cannot show goes to an
+  // app only on a tap, even when it holds a marker.
+  it('opens nothing for a mailto: link holding "pdf" that nobody tapped', async () => {
+    installedApps.add('mailto');
+    expect(decide(script('mailto:rota@example.org?subject=Rota.pdf'), new PageLaunches())).toBe(
+      'cancel',
+    );
+    await handedOff();
+    expect(Linking.canOpenURL).not.toHaveBeenCalled();
+    expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled();
+    expect(RNCWebViewModule.openIntentUrl).not.toHaveBeenCalled();
   });
 });
 

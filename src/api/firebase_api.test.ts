@@ -1,12 +1,13 @@
 import * as Notifications from 'expo-notifications';
 
+import { NOTIFICATION_CHANNEL_ID } from '../../config/notificationChannel';
 import { Notificationservices } from './firebase_api';
 import * as pushClient from '../platform/pushClient';
 import { captureConsoleWithFakeTimers } from '../testing/captureConsole';
+import { DEFAULT_NOTIFICATION_URI, DEFAULT_VIBRATE } from '../testing/mocks/expoNotifications';
 
 const messaging = jest.requireMock('@react-native-firebase/messaging');
 const notifications = jest.requireMock('expo-notifications');
-const crypto = jest.requireMock('expo-crypto');
 
 const { lines, errors } = captureConsoleWithFakeTimers();
 
@@ -24,25 +25,28 @@ const postings = () =>
 /** What the notification area shows now. */
 const shown = (): Shown[] => [...notifications.__state.shown.values()];
 
-/** The next channel ids the secure random source gives, in draw order. */
-function nextChannelIds(...ids: number[]) {
-  for (const id of ids) {
-    crypto.getRandomValues.mockImplementationOnce((array: Uint32Array) => {
-      array[0] = id;
-      return array;
-    });
-  }
-}
+/** The app's channel as Android keeps it, and every channel there is. */
+const channel = () => notifications.__state.channels.get(NOTIFICATION_CHANNEL_ID);
+const channelIds = () => [...notifications.__state.channels.keys()];
 
-async function existingChannel(id: string, name: string) {
-  const made = Notifications.setNotificationChannelAsync(id, {
-    name,
-    importance: Notifications.AndroidImportance.LOW,
-  });
-  await settle();
-  await made;
-  jest.clearAllMocks();
-}
+/** What a staff member sets for the app's channel in Android's settings. */
+const SILENCED = {
+  sound: null,
+  enableVibrate: false,
+  importance: Notifications.AndroidImportance.LOW,
+};
+
+const HIGH_IMPORTANCE_CHANNEL = {
+  id: NOTIFICATION_CHANNEL_ID,
+  name: 'High Importance Notifications',
+  description: 'Channel Description',
+  importance: Notifications.AndroidImportance.HIGH,
+  showBadge: true,
+  sound: 'default',
+  audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+  enableVibrate: true,
+  enableLights: false,
+};
 
 describe('requestNotificationPermission', () => {
   it.each([
@@ -81,6 +85,27 @@ describe('requestNotificationPermission', () => {
         allowProvisional: true,
       },
     });
+  });
+
+  it("makes the app's channel, so that pushes Firebase shows land on it before any foreground one", async () => {
+    const done = new Notificationservices().requestNotificationPermission();
+    await settle();
+    await done;
+    expect(channelIds()).toEqual([NOTIFICATION_CHANNEL_ID]);
+    expect(channel()).toMatchObject(HIGH_IMPORTANCE_CHANNEL);
+    expect(postings()).toEqual([]);
+  });
+
+  it('asks and writes its line when the channel cannot be made, the failure on the error log', async () => {
+    const failure = new Error(
+      "Call to function 'ExpoNotificationChannelManager.setNotificationChannelAsync' has been rejected.",
+    );
+    notifications.setNotificationChannelAsync.mockRejectedValueOnce(failure);
+    const done = new Notificationservices().requestNotificationPermission();
+    await settle();
+    await done;
+    expect(lines).toEqual(['Permission granted']);
+    expect(errors).toEqual([['Unhandled error:', failure]]);
   });
 
   it('fails with the request and writes nothing', async () => {
@@ -157,20 +182,19 @@ describe('foreground messages', () => {
     expect(postings()).toEqual([['0', 'Next', 'shown']]);
   });
 
-  it('subscribes once more on every call', async () => {
+  it('subscribes once per JavaScript context, however often and by whichever service it is asked', async () => {
     const service = new Notificationservices();
     service.firebaseinit();
     service.firebaseinit();
+    new Notificationservices().firebaseinit();
     messaging.__deliver({ notification: { title: 'T', body: 'B' } });
     await settle();
-    expect(lines).toEqual(['T', 'B', 'T', 'B']);
-    expect(postings()).toHaveLength(2);
+    expect(lines).toEqual(['T', 'B']);
+    expect(postings()).toHaveLength(1);
+    expect(messaging.onMessage).toHaveBeenCalledTimes(1);
   });
 
   it('posts two quick messages in arrival order, so the newer one is left showing', async () => {
-    // The first needs a new channel, the second finds its channel made earlier.
-    await existingChannel('42', 'High Importance Notifications');
-    nextChannelIds(7, 42);
     new Notificationservices().firebaseinit();
     messaging.__deliver({ notification: { title: 'first', body: '1' } });
     messaging.__deliver({ notification: { title: 'second', body: '2' } });
@@ -179,9 +203,24 @@ describe('foreground messages', () => {
       ['0', 'first', '1'],
       ['0', 'second', '2'],
     ]);
-    expect(shown()).toMatchObject([
-      { identifier: '0', title: 'second', body: '2', channelId: '42' },
-    ]);
+    expect(shown()).toMatchObject([{ identifier: '0', title: 'second', body: '2' }]);
+  });
+
+  it('posts fifty messages in a row on the one channel, which is the only one there is', async () => {
+    new Notificationservices().firebaseinit();
+    for (let i = 1; i <= 50; i++) {
+      messaging.__deliver({ notification: { title: `Shift ${i}`, body: 'changed' } });
+    }
+    await settle();
+    const posted: Shown[] = notifications.__state.postings;
+    expect(posted.map(({ title }) => title)).toEqual(
+      Array.from({ length: 50 }, (_, i) => `Shift ${i + 1}`),
+    );
+    expect(new Set(posted.map(({ channelId }) => channelId))).toEqual(
+      new Set([NOTIFICATION_CHANNEL_ID]),
+    );
+    expect(channelIds()).toEqual([NOTIFICATION_CHANNEL_ID]);
+    expect(shown()).toMatchObject([{ title: 'Shift 50' }]);
   });
 });
 
@@ -193,42 +232,51 @@ describe('showNotification', () => {
     expect(postings()).toEqual([['0', 't', 'null']]);
   });
 
-  it('posts into a new high-importance channel with a random decimal id and the default sound', async () => {
+  it("posts into the app's channel, made with high importance and the default sound", async () => {
     await new Notificationservices().showNotification({ notification: { title: 't', body: 'b' } });
     await settle();
 
-    const [notification] = shown();
-    expect(notification.channelId).toMatch(/^(0|[1-9]\d{0,4})$/);
-    expect(notifications.__state.channels.get(notification.channelId)).toMatchObject({
-      name: 'High Importance Notifications',
-      description: 'Channel Description',
-      importance: Notifications.AndroidImportance.HIGH,
-      showBadge: true,
-      sound: 'default',
-      audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
-      enableVibrate: true,
-      enableLights: false,
-    });
-    // A named sound the app does not ship would be logged on every new channel.
+    expect(shown()).toMatchObject([{ channelId: NOTIFICATION_CHANNEL_ID }]);
+    expect(channelIds()).toEqual([NOTIFICATION_CHANNEL_ID]);
+    expect(channel()).toMatchObject(HIGH_IMPORTANCE_CHANNEL);
+    // A named sound the app does not ship would be logged on every post.
     expect(errors).toEqual([]);
     expect(notifications.scheduleNotificationAsync).toHaveBeenCalledWith({
       identifier: '0',
       content: expect.objectContaining({ priority: 'high', autoDismiss: true, sticky: false }),
-      trigger: { channelId: notification.channelId },
+      trigger: { channelId: NOTIFICATION_CHANNEL_ID },
     });
   });
 
-  it('uses an existing channel unchanged', async () => {
-    await existingChannel('42', 'Kept');
-    nextChannelIds(42);
+  it('keeps what the user set for the channel', async () => {
+    const service = new Notificationservices();
+    await service.showNotification({ notification: { title: 'first' } });
+    await settle();
+    notifications.__changeInSettings(NOTIFICATION_CHANNEL_ID, SILENCED);
+
+    await service.showNotification({ notification: { title: 'second' } });
+    await settle();
+    expect(channel()).toMatchObject({ ...HIGH_IMPORTANCE_CHANNEL, ...SILENCED });
+    expect(shown()).toMatchObject([{ title: 'second', channelId: NOTIFICATION_CHANNEL_ID }]);
+  });
+
+  // Android 8 and later take the sound from the channel; before, the
+  // notification itself has to ask for it.
+  it('asks for the default sound and vibration on the notification itself before Android 8', async () => {
+    notifications.__state.sdkInt = 25;
     await new Notificationservices().showNotification({ notification: { title: 't' } });
     await settle();
-    expect(notifications.setNotificationChannelAsync).not.toHaveBeenCalled();
-    expect(notifications.__state.channels.get('42')).toMatchObject({
-      name: 'Kept',
-      importance: Notifications.AndroidImportance.LOW,
-    });
-    expect(shown()).toMatchObject([{ channelId: '42' }]);
+    expect(shown()).toMatchObject([
+      {
+        channelId: null,
+        alerting: {
+          silent: false,
+          defaults: DEFAULT_VIBRATE,
+          sound: DEFAULT_NOTIFICATION_URI,
+          vibrate: null,
+        },
+      },
+    ]);
   });
 
   it('reads the title and body when the post runs, not when it is scheduled', async () => {
@@ -259,5 +307,35 @@ describe('showNotification', () => {
     await settle();
     expect(notifications.scheduleNotificationAsync).not.toHaveBeenCalled();
     expect(errors).toHaveLength(1);
+  });
+});
+
+describe('after the app restarts', () => {
+  it('finds its channel as the user left it, and shows the next push on it', async () => {
+    const before = new Notificationservices();
+    const asked = before.requestNotificationPermission();
+    await settle();
+    await asked;
+    notifications.__changeInSettings(NOTIFICATION_CHANNEL_ID, SILENCED);
+
+    // A new process: the app's modules load afresh. The libraries' mocks
+    // stand for the phone, which keeps the app's channels.
+    let restarted!: typeof import('./firebase_api');
+    jest.isolateModules(() => {
+      restarted = jest.requireActual('./firebase_api');
+    });
+    expect(restarted.Notificationservices).not.toBe(Notificationservices);
+
+    const service = new restarted.Notificationservices();
+    const askedAgain = service.requestNotificationPermission();
+    service.firebaseinit();
+    await settle();
+    await askedAgain;
+    messaging.__deliver({ notification: { title: 'Shift', body: 'moved' } });
+    await settle();
+
+    expect(channelIds()).toEqual([NOTIFICATION_CHANNEL_ID]);
+    expect(channel()).toMatchObject({ ...HIGH_IMPORTANCE_CHANNEL, ...SILENCED });
+    expect(shown()).toMatchObject([{ title: 'Shift', channelId: NOTIFICATION_CHANNEL_ID }]);
   });
 });

@@ -83,19 +83,20 @@ describe('local notifications', () => {
     error.mockRestore();
   });
 
-  it('posts in call order when the first post has to make its channel and the second has not', async () => {
+  it("posts in call order when making the first post's channel takes longer", async () => {
+    const make = notifications.setNotificationChannelAsync.getMockImplementation();
+    notifications.setNotificationChannelAsync.mockImplementationOnce(
+      (...args: unknown[]) =>
+        new Promise((resolve) => setTimeout(() => resolve(make(...args)), 50)),
+    );
     const local = getLocalNotifications();
-    const earlier = local.show('0', 'earlier', '', options('42'));
-    await settle();
-    await earlier;
-
     const first = local.show('0', 'first', '', options('7'));
-    const second = local.show('0', 'second', '', options('42'));
+    const second = local.show('0', 'second', '', options('7'));
     await settle();
     await Promise.all([first, second]);
-    expect(postings().slice(1)).toEqual([
+    expect(postings()).toEqual([
       ['first', '7'],
-      ['second', '42'],
+      ['second', '7'],
     ]);
     expect(notifications.__state.shown.get('0')).toMatchObject({ title: 'second' });
   });

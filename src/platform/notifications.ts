@@ -31,8 +31,15 @@ export async function requestNotificationPermission(
   return response.granted ? 'authorized' : 'denied';
 }
 
-async function ensureChannel(channel: AndroidChannel): Promise<void> {
-  if (await Notifications.getNotificationChannelAsync(channel.id)) return;
+/**
+ * Made on every post too, so that a post never lands on a fallback channel.
+ * That undoes nothing the user chose: for a channel that exists, Android
+ * takes only the name and the description, lowers the importance only while
+ * the user has changed nothing, and keeps the sound, vibration and lights
+ * (PreferencesHelper.createNotificationChannel in AOSP's notification
+ * service).
+ */
+async function createChannel(channel: AndroidChannel): Promise<void> {
   // No `sound`: expo-notifications reads it as the name of a sound file the
   // app ships, and only a channel without one gets the default sound.
   await Notifications.setNotificationChannelAsync(channel.id, {
@@ -61,7 +68,7 @@ async function post(
   body: string,
   { android, apple }: LocalNotificationOptions,
 ): Promise<void> {
-  await ensureChannel(android);
+  await createChannel(android);
   await Notifications.scheduleNotificationAsync({
     identifier,
     content: {
@@ -78,14 +85,15 @@ async function post(
 }
 
 /**
- * The post before this one, settled. A post that has to create its channel
- * takes longer than one whose channel exists, so unchained posts could reach
- * the notification area out of order, and with one identifier for all of
- * them the older message would be the one left showing.
+ * The post before this one, settled. Each post is two native calls, and
+ * unchained posts could reach the notification area out of order; with one
+ * identifier for all of them the older message would be the one left
+ * showing.
  */
 let previousPost: Promise<void> = Promise.resolve();
 
 const localNotifications: LocalNotifications = {
+  createChannel,
   show(identifier, title, body, options) {
     const posted = previousPost.then(() => post(identifier, title, body, options));
     // The failure reaches the caller through `posted`; the chain only waits

@@ -30,8 +30,13 @@ export type LocalNotificationOptions = {
 
 export type LocalNotifications = {
   /**
-   * Posts a notification, creating its channel first when it does not exist;
-   * a notification with the identifier of one still shown replaces it. Posts
+   * Makes the channel, or makes it again, keeping what the user set for it.
+   * Nothing happens before Android 8, which has no channels.
+   */
+  createChannel(channel: AndroidChannel): Promise<void>;
+  /**
+   * Posts a notification in its channel, making the channel first; a
+   * notification with the identifier of one still shown replaces it. Posts
    * reach the notification area in the order of the calls.
    */
   show(

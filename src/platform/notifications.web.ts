@@ -20,6 +20,8 @@ export async function requestNotificationPermission(
 }
 
 const localNotifications: LocalNotifications = {
+  // A browser has no notification channels.
+  async createChannel() {},
   async show(identifier, title, body) {
     if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
       new Notification(title, { body, tag: identifier });

@@ -48,13 +48,23 @@ export async function registerBackgroundMessageHandler(
   );
 }
 
-/** The push client of the default push app. */
+const clients = new WeakMap<object, PushClient>();
+
+/**
+ * The push client of the default push app: the same one for every caller,
+ * as the library keeps one messaging instance per app.
+ */
 export function getPushClient(): PushClient {
   const messaging = getMessaging(getApp());
-  return {
-    getToken: async () => (await getToken(messaging)) || null,
-    onMessage: (listener) => {
-      onMessage(messaging, (remote) => listener(toPushMessage(remote)));
-    },
-  };
+  let client = clients.get(messaging);
+  if (!client) {
+    client = {
+      getToken: async () => (await getToken(messaging)) || null,
+      onMessage: (listener) => {
+        onMessage(messaging, (remote) => listener(toPushMessage(remote)));
+      },
+    };
+    clients.set(messaging, client);
+  }
+  return client;
 }

@@ -113,11 +113,14 @@ async function fetchToken(): Promise<string | null> {
   return token;
 }
 
+const client: PushClient = {
+  getToken: fetchToken,
+  onMessage: (listener) => {
+    listeners.push(listener);
+  },
+};
+
+/** The page's one push client, for every caller. */
 export function getPushClient(): PushClient {
-  return {
-    getToken: fetchToken,
-    onMessage: (listener) => {
-      listeners.push(listener);
-    },
-  };
+  return client;
 }

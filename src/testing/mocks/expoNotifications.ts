@@ -23,7 +23,27 @@ type Channel = {
   vibrationPattern: number[] | null;
   enableLights: boolean;
   enableVibrate: boolean;
+  /**
+   * The system's record of the settings the user changed (NotificationChannel
+   * getUserLockedFields); expo-notifications never reads it back
+   * (ExpoNotificationsChannelSerializer.java:24-41).
+   */
+  userLockedFields: string[];
 };
+/** What the user can change in the app's notification settings. */
+type UserSettings = Partial<
+  Pick<
+    Channel,
+    | 'importance'
+    | 'sound'
+    | 'enableVibrate'
+    | 'vibrationPattern'
+    | 'enableLights'
+    | 'showBadge'
+    | 'lockscreenVisibility'
+    | 'bypassDnd'
+  >
+>;
 /**
  * What the notification itself asks for in sound and vibration, as
  * ExpoNotificationBuilder.kt:159-193 sets it on the NotificationCompat
@@ -252,6 +272,7 @@ const newChannel = (id: string, options: Record<string, unknown>): Channel => {
     lightColor: null,
     lockscreenVisibility: null,
     showBadge: true,
+    userLockedFields: [],
     sound: 'default',
     audioAttributes: {
       usage: AndroidAudioUsage.NOTIFICATION,
@@ -286,6 +307,40 @@ const newChannel = (id: string, options: Record<string, unknown>): Channel => {
   if (has(options, 'enableVibrate')) channel.enableVibrate = options.enableVibrate === true;
   return channel;
 };
+
+/**
+ * An app's NotificationManager.createNotificationChannel, as the system
+ * keeps it: AOSP frameworks/base, services/core/java/com/android/server/
+ * notification/PreferencesHelper.java, createNotificationChannel with
+ * fromTargetApp and no Do Not Disturb access. For an id that exists it
+ * "keeps most of the existing settings": the name and the description
+ * become the new ones (the description even when the new channel has
+ * none), a group is set only on a channel without one, and the importance
+ * is lowered, never raised, and only while the user has changed nothing
+ * ("Apps are allowed to downgrade channel importance if the user has not
+ * changed any fields on this channel yet"); sound, vibration, lights, badge
+ * and the rest stay as they are. A new channel gets no Do Not Disturb
+ * bypass, the app's lock-screen visibility (none set) in place of its own,
+ * and no user changes.
+ * expo-notifications adds nothing on top: it builds a fresh channel from
+ * the options, hands it to the system and answers with what the system
+ * kept (AndroidXNotificationsChannelManager.java:79-87).
+ */
+const createChannel = (made: Channel): Channel => {
+  const existing = state.channels.get(made.id);
+  if (!existing) {
+    return { ...made, bypassDnd: false, lockscreenVisibility: null, userLockedFields: [] };
+  }
+  const kept = { ...existing, name: made.name, description: made.description };
+  if (made.groupId !== null && existing.groupId === null) kept.groupId = made.groupId;
+  if (existing.userLockedFields.length === 0 && made.importance < existing.importance) {
+    kept.importance = made.importance;
+  }
+  return kept;
+};
+
+/** What expo-notifications answers for a channel: NotificationChannelSerializer's bundle. */
+const serialized = ({ userLockedFields: _system, ...channel }: Channel) => channel;
 
 /** The channel a notification goes to: BaseNotificationBuilder.kt:43-79, 96-123. */
 const postingChannel = (requested: string | null | undefined): string | null => {
@@ -346,6 +401,24 @@ const present = (
 
 export const expoNotifications = {
   __state: state,
+  /**
+   * The user changes the channel in the app's notification settings: the
+   * Settings app's updateNotificationChannel(fromUser), which locks each
+   * setting that changed (PreferencesHelper.updateNotificationChannel and
+   * lockFieldsForUpdateLocked).
+   */
+  __changeInSettings: (channelId: string, settings: UserSettings) => {
+    const channel = state.channels.get(channelId);
+    if (!channel) throw new Error(`Channel does not exist: ${channelId}`);
+    const changed = (Object.keys(settings) as (keyof UserSettings)[]).filter(
+      (key) => settings[key] !== channel[key],
+    );
+    state.channels.set(channelId, {
+      ...channel,
+      ...settings,
+      userLockedFields: [...new Set([...channel.userLockedFields, ...changed])],
+    });
+  },
   AndroidImportance,
   AndroidAudioUsage,
   AndroidAudioContentType,
@@ -364,11 +437,6 @@ export const expoNotifications = {
   setNotificationHandler: jest.fn((handler: NotificationHandler | null) => {
     state.handler = handler;
   }),
-  // null for a channel that does not exist, and for every channel before
-  // Android 8: NotificationChannelManagerModule.kt:37-43.
-  getNotificationChannelAsync: jest.fn((channelId: string) =>
-    nativeAnswer(() => (state.sdkInt < ANDROID_O ? null : (state.channels.get(channelId) ?? null))),
-  ),
   setNotificationChannelAsync: jest.fn((channelId: string, options: Record<string, unknown>) => {
     // setNotificationChannelAsync.android.ts:18-24
     if (options?.importance === AndroidImportance.UNSPECIFIED) {
@@ -392,20 +460,9 @@ export const expoNotifications = {
             "Make sure the sound file (e.g. 'custom_sound.wav') is included in the expo-notifications config plugin sounds array in app config.",
         );
       }
-      const existing = state.channels.get(channelId);
-      // A channel that exists keeps everything but its name and description
-      // (the note at setNotificationChannelAsync.ts:36).
-      const channel = existing
-        ? {
-            ...existing,
-            name: text(options.name),
-            description: has(options, 'description')
-              ? text(options.description)
-              : existing.description,
-          }
-        : newChannel(channelId, options);
+      const channel = createChannel(newChannel(channelId, options));
       state.channels.set(channelId, channel);
-      return channel;
+      return serialized(channel);
     });
   }),
   scheduleNotificationAsync: jest.fn(async (request: NotificationRequest) => {
