@@ -11,7 +11,7 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
-    files: ['public/**/*.js'],
+    files: ['public/**/*.js', 'native/**/*.js'],
     languageOptions: { globals: globals.browser },
   },
   {

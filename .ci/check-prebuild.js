@@ -158,6 +158,24 @@ expect(
   ),
   `<meta-data ${DEFAULT_CHANNEL_KEY}> names the app's channel, ${NOTIFICATION_CHANNEL_ID}`,
 );
+// The "Downloaded NAME" notification takes its channel and icon from the
+// meta-data Firebase reads for its pushes (native/webview's
+// PortalDownloadListener), so that it is on the app's one channel.
+const downloads = fs.readFileSync(
+  path.join(
+    root,
+    'native/webview/src/main/java/com/reactnativecommunity/webview/PortalDownloadListener.java',
+  ),
+  'utf8',
+);
+for (const constant of ['CHANNEL_META_DATA', 'ICON_META_DATA']) {
+  const key = new RegExp(`${constant} =\\s*"([^"]+)"`).exec(downloads)?.[1];
+  expect(
+    key !== undefined &&
+      metaDataTags(manifest).some(({ attributes }) => attributes['android:name'] === key),
+    `the manifest has the meta-data PortalDownloadListener reads as ${constant} (${key})`,
+  );
+}
 expect(manifest.includes('android:localeConfig="@xml/locales_config"'), 'locale config');
 // Edge-to-edge on every Android version, the window keeps its size when the
 // keyboard opens, and the page makes room for the keyboard itself; without

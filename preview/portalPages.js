@@ -14,6 +14,7 @@ function page({ appOrigin, title, body }) {
 <html lang="en">
 <head>
 <script src="${appOrigin}/web-view-engine.js"></script>
+<script src="${appOrigin}/orva-page-downloads.js" data-in-app-frame></script>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)} · ORVA staff portal (demo)</title>
@@ -36,6 +37,34 @@ ${body}
 `;
 }
 
+/** The rota the "Export CSV" button makes in the page, as a spreadsheet reads it (a BOM first). */
+const EXPORT_NAME = 'Rota März.csv';
+const EXPORT_CSV =
+  '\ufeffName;Schicht;Datum\nJörg Müller;Früh;03.03.2025\nAyşe Ünal;Spät;03.03.2025\n';
+/** The roster the server hands out as an attachment, named in filename*. */
+const ATTACHMENT_PATH = '/files/dienstplan';
+const ATTACHMENT_NAME = 'Dienstplan März 2025.csv';
+const ATTACHMENT_CSV = 'Woche;Station;Dienst\n10;Süd 2;Nacht\n11;Nord 1;Früh\n';
+
+/**
+ * The portal's export button, as such buttons are written: the file made in
+ * the page, a link to it clicked and its address revoked at once.
+ */
+const exportScript = `<script>
+  document.getElementById('export-csv').addEventListener('click', () => {
+    const url = URL.createObjectURL(
+      new Blob([${JSON.stringify(EXPORT_CSV)}], { type: 'text/csv;charset=utf-8' }),
+    );
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = ${JSON.stringify(EXPORT_NAME)};
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    URL.revokeObjectURL(url);
+  });
+</script>`;
+
 /** @param {string} portalOrigin @param {string} otherOrigin */
 function links(portalOrigin, otherOrigin) {
   return `<ul id="links">
@@ -52,7 +81,10 @@ function links(portalOrigin, otherOrigin) {
   <li><a id="mail-link" href="mailto:rota@example.org">Mail the rota office (leaves the app for the mail app)</a></li>
   <li><a id="dialer-link" href="/dialer">A page that tries to open the phone app by itself (refused)</a></li>
   <li><a id="intent-link" href="intent://badge/scan#Intent;scheme=orva-badge;S.browser_fallback_url=${encodeURIComponent(`${portalOrigin}/home`)};end">Scan a badge (the badge app, else its web page)</a></li>
+  <li><button id="export-csv" type="button">Export CSV</button> (the rota, made in the page: ${escapeHtml(EXPORT_NAME)})</li>
+  <li><a id="attachment-link" href="${ATTACHMENT_PATH}">Duty roster for March (a download: ${escapeHtml(ATTACHMENT_NAME)})</a></li>
 </ul>
+${exportScript}
 <p class="note">Portal origin: <code>${escapeHtml(portalOrigin)}</code></p>`;
 }
 
@@ -218,6 +250,7 @@ function slowPageStart(o) {
 <html lang="en">
 <head>
 <script src="${o.appOrigin}/web-view-engine.js"></script>
+<script src="${o.appOrigin}/orva-page-downloads.js" data-in-app-frame></script>
 <meta charset="utf-8">
 <title>Still loading · ORVA staff portal (demo)</title>
 </head>
@@ -253,6 +286,11 @@ function rotaPdf() {
 module.exports = {
   SESSION_COOKIE,
   hasSession,
+  EXPORT_NAME,
+  EXPORT_CSV,
+  ATTACHMENT_PATH,
+  ATTACHMENT_NAME,
+  ATTACHMENT_CSV,
   escapeHtml,
   loginPage,
   homePage,

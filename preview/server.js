@@ -20,6 +20,16 @@ const MAX_LOG_BODY = 1024 * 1024;
 const MAX_LOG_LINES_PER_REQUEST = 100;
 /** What a console page opened later still gets to see. */
 const LOG_BACKLOG = 2000;
+/**
+ * The script the phone's web view adds to every portal page, which reads and
+ * chunks a `blob:` or `data:` download for the app; the demo portal's pages
+ * load it from the app's origin, as they load the engine script.
+ */
+const PAGE_DOWNLOADS_SCRIPT = path.join(
+  __dirname,
+  '..',
+  'native/webview/src/main/assets/orva-page-downloads.js',
+);
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -310,6 +320,13 @@ function createPreview({ webDir, ports = {} }) {
         res.writeHead(204, { 'cache-control': 'no-store' });
         return res.end();
       }
+      if (url.pathname === '/orva-page-downloads.js') {
+        res.writeHead(200, {
+          'content-type': 'text/javascript; charset=utf-8',
+          'cache-control': 'no-store',
+        });
+        return res.end(await fs.promises.readFile(PAGE_DOWNLOADS_SCRIPT));
+      }
       return await serveStatic(webDir, url.pathname, res);
     } catch (error) {
       return sendFailure(res, error);
@@ -348,6 +365,15 @@ function createPreview({ webDir, ports = {} }) {
       case '/files/rota.pdf':
         res.writeHead(200, { 'content-type': 'application/pdf' });
         return res.end(pages.rotaPdf());
+      case pages.ATTACHMENT_PATH:
+        // The name twice, as servers send it for old clients: plain ASCII in
+        // filename, the real one in filename*, after it and among others.
+        res.writeHead(200, {
+          'content-type': 'text/csv; charset=utf-8',
+          'content-disposition': `attachment; filename="Dienstplan Maerz 2025.csv"; filename*=UTF-8''${encodeURIComponent(pages.ATTACHMENT_NAME)}; size=${Buffer.byteLength(pages.ATTACHMENT_CSV)}`,
+          'cache-control': 'no-store',
+        });
+        return res.end(pages.ATTACHMENT_CSV);
       case '/media':
         return sendHtml(res, pages.mediaPage(base));
       case '/dialer':

@@ -2,8 +2,9 @@
 // loads this script from the app's origin reports to the app's frame what
 // Android's WebView reports natively: the page's start, its progress, history
 // updates, and link clicks, form posts and a script's jumps to links of other
-// schemes, which go ahead only when the app allows them. It talks only to a
-// parent at the origin it was loaded from.
+// schemes, which go ahead only when the app allows them; and the download of
+// a file the page made, which the app then asks the page for. It talks only
+// to a parent at the origin it was loaded from.
 (function () {
   'use strict';
   if (window.parent === window) return;
@@ -42,6 +43,15 @@
       stopLoading();
     } else if (m.type === 'reload') {
       location.reload();
+    } else if (m.type === 'readDownload' && m.request) {
+      // The page's download script, which the app's web view adds to the
+      // portal's pages, reads and chunks the file the app asked for.
+      const reader = window.__orvaPageDownloads;
+      const send = function (part) {
+        post({ type: 'downloadPart', part: part });
+      };
+      if (reader) reader.read(m.request, send);
+      else send({ id: String(m.request.id), kind: 'failed', reason: 'unreadable' });
     }
   });
 
@@ -90,6 +100,14 @@
       if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
       if (link.target && link.target !== '_self') return;
       const url = link.href;
+      // A link to a file the page made, which the engine downloads rather
+      // than opens: it offers the download to the app, as Android's WebView
+      // calls its download listener, and the browser does not save it.
+      if (link.hasAttribute('download') && /^(blob|data):/i.test(url)) {
+        event.preventDefault();
+        post({ type: 'download', url: url });
+        return;
+      }
       if (new URL(url).href.split('#')[0] === location.href.split('#')[0] && link.hash) return;
       event.preventDefault();
       ask(url).then(function (allowed) {

@@ -1,7 +1,10 @@
 /**
- * Page downloads go from the web view to Android's own DownloadManager, which
- * needs no start-up of ours. What remains is the configuration the app starts
- * it with, kept here so that a download feature has one place to read it.
+ * Page downloads are the web view's own (native/webview's
+ * PortalDownloadListener): web addresses go to Android's DownloadManager,
+ * files a page made are written by the app; neither needs a start-up of
+ * ours. What remains is the configuration the app starts them with, kept
+ * here as the one place to read it: the listener logs to the platform log
+ * either way, and the DownloadManager never accepts an invalid certificate.
  */
 export type DownloadManagerStartValues = {
   debugLogging: boolean;

@@ -393,6 +393,14 @@ describe('PortalWebView', () => {
     expect(view.props.allowsProtectedMedia).toBe(true);
   });
 
+  it("opens the download channel to the portal's origin alone, the same on a fresh view", () => {
+    const view = renderWebView(handlers().h);
+    expect(view.props.pageDownloadsOrigin).toBe(PORTAL);
+    act(() => simulateRenderProcessGone(view));
+    expect(currentWebView()).not.toBe(view);
+    expect(currentWebView().props.pageDownloadsOrigin).toBe(PORTAL);
+  });
+
   it('allows pull-to-refresh only while the page is scrolled to its top', () => {
     const view = renderWebView(handlers().h);
     expect(screen.UNSAFE_getByType(RefreshControl).props).toMatchObject({

@@ -8,6 +8,7 @@ import type {
   WebViewProgressEvent,
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
+import { URL } from 'whatwg-url-minimum';
 
 import { reportUnhandledError, writeErrorLog } from './log';
 import type { PullToRefresh, WebViewController, WebViewHandlers } from './webView.types';
@@ -41,6 +42,12 @@ type PatchedWebViewRef = {
 type PatchedWebViewProps = Omit<WebViewProps, 'onShouldStartLoadWithRequest'> & {
   onShouldStartLoadWithRequest?: (request: NavigationRequest) => boolean;
   onPermissionRequest?: (event: PermissionRequestEvent) => void;
+  /**
+   * Added by our patch: the origin whose pages hand their `blob:` and
+   * `data:` downloads over to the app (native/webview's
+   * PortalDownloadListener); other pages get no channel to the app.
+   */
+  pageDownloadsOrigin?: string;
 };
 
 const PatchedWebView = WebView as unknown as (
@@ -65,6 +72,7 @@ export function PortalWebView({
   handlers: WebViewHandlers;
 }): ReactElement {
   const [firstSource] = useState(() => ({ uri: initialUrl }));
+  const [portalOrigin] = useState(() => new URL(initialUrl).origin);
   const [life, setLife] = useState({ key: 0, source: firstSource });
   const [scrolledToTop, setScrolledToTop] = useState(true);
   const nativeRef = useRef<PatchedWebViewRef | null>(null);
@@ -150,6 +158,7 @@ export function PortalWebView({
         source={life.source}
         style={styles.fill}
         originWhitelist={['*']}
+        pageDownloadsOrigin={portalOrigin}
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
         onLoadStart={(event: LoadingStartEvent) => {
           const { url, pageStarted, isReload } = event.nativeEvent;

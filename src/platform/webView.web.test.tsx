@@ -19,6 +19,14 @@ describe('parseEngineMessage', () => {
       { type: 'pong', seq: 1 },
       { type: 'pong', seq: 1 },
     ],
+    [
+      { type: 'download', url: `data:text/csv;base64,${'QUFB'.repeat(5000)}` },
+      { type: 'download', url: `data:text/csv;base64,${'QUFB'.repeat(5000)}` },
+    ],
+    [
+      { type: 'downloadPart', part: { id: 'a', kind: 'chunk' } },
+      { type: 'downloadPart', part: { id: 'a', kind: 'chunk' } },
+    ],
   ])('takes %j', (message, expected) => {
     expect(parseEngineMessage({ source: ENGINE_SOURCE, ...message })).toEqual(expected);
   });
@@ -37,6 +45,11 @@ describe('parseEngineMessage', () => {
     ],
     ['progress out of range', { source: ENGINE_SOURCE, type: 'progress', percent: 140 }],
     ['an unknown type', { source: ENGINE_SOURCE, type: 'eval', code: 'x' }],
+    ['a download without an address', { source: ENGINE_SOURCE, type: 'download' }],
+    [
+      'a download part that is no object',
+      { source: ENGINE_SOURCE, type: 'downloadPart', part: 'x' },
+    ],
     ['not an object', 'pageStarted'],
   ])('refuses %s', (_case, message) => {
     expect(parseEngineMessage(message)).toBeNull();

@@ -5,12 +5,14 @@
  * (public/web-view-engine.js), which posts them to this frame's parent: page
  * starts, progress, history updates, and link clicks, form posts and a
  * script's jumps to links of other schemes, which wait for the navigation
- * policy's answer. The demo portal loads it.
+ * policy's answer, and the downloads of files a page made, which the app
+ * asks the page for (./pageDownloads.web.ts). The demo portal loads it.
  */
 import { createElement, type ReactElement, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { reportUnhandledError } from './log';
+import { reportUnhandledError, writeErrorLog } from './log';
+import { PageDownloadReceiver, saveInBrowser } from './pageDownloads.web';
 import type { PullToRefresh, WebViewController, WebViewHandlers } from './webView.types';
 
 export type * from './webView.types';
@@ -28,10 +30,17 @@ type EngineMessage =
   | { type: 'loadStop'; url: string }
   | { type: 'history'; url: string }
   | { type: 'navigate'; id: number; url: string; gesture: boolean }
+  | { type: 'download'; url: string }
+  | { type: 'downloadPart'; part: object }
   | { type: 'pong'; seq: number };
 
 /** How long a loaded frame has to show that it runs the engine script. */
 export const ENGINE_PING_MS = 300;
+
+/** A `data:` download holds its file in its address: up to 50 MB, in base64. */
+const MAX_DOWNLOAD_URL_LENGTH = 70_000_000;
+/** How long a refused download's message stays on screen, as a short toast does. */
+export const DOWNLOAD_TOAST_MS = 4_000;
 
 /** Checks what a framed page posted; anything else is not an engine event. */
 export function parseEngineMessage(data: unknown): EngineMessage | null {
@@ -53,6 +62,14 @@ export function parseEngineMessage(data: unknown): EngineMessage | null {
     case 'navigate':
       return isUrl && Number.isInteger(m.id) && typeof m.gesture === 'boolean'
         ? { type: 'navigate', id: m.id as number, url: m.url as string, gesture: m.gesture }
+        : null;
+    case 'download':
+      return typeof m.url === 'string' && m.url.length <= MAX_DOWNLOAD_URL_LENGTH
+        ? { type: 'download', url: m.url }
+        : null;
+    case 'downloadPart':
+      return typeof m.part === 'object' && m.part !== null
+        ? { type: 'downloadPart', part: m.part }
         : null;
     default:
       return null;
@@ -105,17 +122,45 @@ export function PortalWebView({
     };
   });
   const [allow] = useState(() => framePermissions(initialUrl, handlers, controller));
+  const [toast, setToast] = useState<{ text: string; seq: number } | null>(null);
+  useEffect(() => {
+    if (!toast) return;
+    const timer = setTimeout(() => setToast(null), DOWNLOAD_TOAST_MS);
+    return () => clearTimeout(timer);
+  }, [toast]);
 
   useEffect(() => {
     handlers.handleWebViewCreated(controller);
+    const downloads = new PageDownloadReceiver(
+      {
+        ask: (request) =>
+          frame.current?.contentWindow?.postMessage(
+            { source: ENGINE_SOURCE, type: 'readDownload', request },
+            '*',
+          ),
+        save: saveInBrowser,
+        fail: (text) => setToast((shown) => ({ text, seq: (shown?.seq ?? 0) + 1 })),
+        log: writeErrorLog,
+        newId: () => crypto.randomUUID(),
+        after: (ms, action) => setTimeout(action, ms),
+      },
+      new URL(initialUrl).origin,
+    );
     const reply = (id: number, allowNavigation: boolean) =>
       frame.current?.contentWindow?.postMessage(
         { source: ENGINE_SOURCE, type: 'decision', id, allow: allowNavigation },
         '*',
       );
     const onMessage = (event: MessageEvent) => {
-      if (!frame.current || event.source !== frame.current.contentWindow) return;
+      if (!frame.current) return;
       if (event.data?.source !== ENGINE_SOURCE) return;
+      // The engine script runs in the frame's own page; a frame within that
+      // page has no say, about downloads least of all.
+      if (event.source !== frame.current.contentWindow) {
+        if (event.data?.type === 'downloadPart')
+          downloads.receive(event.data.part, event.origin, false);
+        return;
+      }
       const message = parseEngineMessage(event.data);
       if (!message) {
         reportUnhandledError(new Error(`Ignored a malformed web view event from ${event.origin}`));
@@ -135,6 +180,12 @@ export function PortalWebView({
           break;
         case 'history':
           handlers.handleHistoryUpdate(controller, message.url, false);
+          break;
+        case 'download':
+          downloads.offer(message.url, event.origin);
+          break;
+        case 'downloadPart':
+          downloads.receive(message.part, event.origin, true);
           break;
         case 'pong':
           clearTimeout(pings.current.get(message.seq));
@@ -166,8 +217,11 @@ export function PortalWebView({
       }
     };
     window.addEventListener('message', onMessage);
-    return () => window.removeEventListener('message', onMessage);
-  }, [controller, handlers]);
+    return () => {
+      window.removeEventListener('message', onMessage);
+      downloads.close();
+    };
+  }, [controller, handlers, initialUrl]);
 
   return (
     <View style={styles.fill}>
@@ -193,10 +247,28 @@ export function PortalWebView({
           );
         },
       })}
+      {toast ? (
+        <View style={styles.toast} pointerEvents="none">
+          <Text key={toast.seq} role="alert" style={styles.toastText}>
+            {toast.text}
+          </Text>
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Android's toast: light text on a dark grey pill above the bottom edge.
+  toast: { position: 'absolute', left: 16, right: 16, bottom: 48, alignItems: 'center' },
+  toastText: {
+    backgroundColor: '#323232',
+    color: '#ffffff',
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    fontSize: 14,
+    textAlign: 'center',
+  },
 });

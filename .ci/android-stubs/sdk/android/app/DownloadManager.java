@@ -15,6 +15,7 @@ public class DownloadManager { // API 9
         public void allowScanningByMediaScanner() { throw new RuntimeException("Stub!"); } // API 11
         public Request setDescription(CharSequence description) { throw new RuntimeException("Stub!"); } // API 9
         public Request setDestinationInExternalPublicDir(String dirType, String subPath) { throw new RuntimeException("Stub!"); } // API 9
+        public Request setMimeType(String mimeType) { throw new RuntimeException("Stub!"); } // API 9
         public Request setNotificationVisibility(int visibility) { throw new RuntimeException("Stub!"); } // API 11
         public Request setTitle(CharSequence title) { throw new RuntimeException("Stub!"); } // API 9
     }

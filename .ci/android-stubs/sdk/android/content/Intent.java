@@ -6,6 +6,7 @@ import android.os.Parcelable;
 import java.net.URISyntaxException;
 
 public class Intent implements Parcelable, Cloneable { // API 1
+    public static final String ACTION_VIEW = "android.intent.action.VIEW"; // API 1
     public static final String ACTION_CHOOSER = "android.intent.action.CHOOSER"; // API 1
     public static final String ACTION_GET_CONTENT = "android.intent.action.GET_CONTENT"; // API 1
     public static final String CATEGORY_BROWSABLE = "android.intent.category.BROWSABLE"; // API 1
@@ -34,6 +35,7 @@ public class Intent implements Parcelable, Cloneable { // API 1
     public static Intent createChooser(Intent target, CharSequence title) { throw new RuntimeException("Stub!"); } // API 1
     public static Intent parseUri(String uri, int flags) throws URISyntaxException { throw new RuntimeException("Stub!"); } // API 4
 
+    public Intent addFlags(int flags) { throw new RuntimeException("Stub!"); } // API 1
     public Intent addCategory(String category) { throw new RuntimeException("Stub!"); } // API 1
     public ClipData getClipData() { throw new RuntimeException("Stub!"); } // API 16
     public Uri getData() { throw new RuntimeException("Stub!"); } // API 1
@@ -51,6 +53,7 @@ public class Intent implements Parcelable, Cloneable { // API 1
     public void removeExtra(String name) { throw new RuntimeException("Stub!"); } // API 1
     public ComponentName resolveActivity(PackageManager pm) { throw new RuntimeException("Stub!"); } // API 1
     public Intent setComponent(ComponentName component) { throw new RuntimeException("Stub!"); } // API 1
+    public Intent setDataAndType(Uri data, String type) { throw new RuntimeException("Stub!"); } // API 1
     public Intent setFlags(int flags) { throw new RuntimeException("Stub!"); } // API 1
     public void setSelector(Intent selector) { throw new RuntimeException("Stub!"); } // API 15
     public Intent setType(String type) { throw new RuntimeException("Stub!"); } // API 1

@@ -1,0 +1,5 @@
+package android.app;
+
+public final class NotificationChannel { // API 26
+    public int getImportance() { throw new RuntimeException("Stub!"); } // API 26
+}

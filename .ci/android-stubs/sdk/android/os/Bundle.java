@@ -1,0 +1,6 @@
+package android.os;
+
+public final class Bundle { // API 1
+    public int getInt(String key) { throw new RuntimeException("Stub!"); } // API 1
+    public String getString(String key) { throw new RuntimeException("Stub!"); } // API 1
+}
