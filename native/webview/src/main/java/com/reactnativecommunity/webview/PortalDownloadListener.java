@@ -32,6 +32,7 @@ import androidx.annotation.Nullable;
 import androidx.annotation.RequiresApi;
 import androidx.core.content.ContextCompat;
 import androidx.core.content.FileProvider;
+import androidx.webkit.WebMessageCompat;
 import androidx.webkit.WebViewCompat;
 import androidx.webkit.WebViewFeature;
 import java.io.ByteArrayOutputStream;
@@ -107,12 +108,18 @@ public final class PortalDownloadListener implements DownloadListener, PageDownl
     }
     PageDownloads downloads = new PageDownloads(this, script, this::extensionFor);
     Set<String> rules = Collections.singleton(normalized);
+    // A page may post an ArrayBuffer too, which androidx.webkit hands on
+    // (from 1.8) and whose getData() throws; the page script sends none.
     WebViewCompat.addWebMessageListener(
       webView,
       PageDownloads.CHANNEL,
       rules,
       (view, message, sourceOrigin, isMainFrame, reply) ->
-        downloads.onMessage(message.getData(), sourceOrigin.toString(), isMainFrame)
+        downloads.onMessage(
+          message.getType() == WebMessageCompat.TYPE_STRING ? message.getData() : null,
+          sourceOrigin.toString(),
+          isMainFrame
+        )
     );
     // Without it a page's blob is read only while its address lives,
     // and without the name its link gave it.
