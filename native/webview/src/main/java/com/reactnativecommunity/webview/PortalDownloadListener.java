@@ -77,7 +77,6 @@ public final class PortalDownloadListener implements DownloadListener, PageDownl
   private final File unfinished;
   private @Nullable PageDownloads pageDownloads;
   private @Nullable String portalOrigin;
-  private int notifications;
 
   public PortalDownloadListener(WebView webView) {
     this.webView = webView;
@@ -383,7 +382,9 @@ public final class PortalDownloadListener implements DownloadListener, PageDownl
     Intent view = new Intent(Intent.ACTION_VIEW)
       .setDataAndType(saved.uri, mimeType)
       .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION | Intent.FLAG_ACTIVITY_NEW_TASK);
-    int id = ++notifications;
+    // One notification a file: a count of this listener's would start again
+    // with the next web view or app start, and replace those still shown.
+    int id = saved.uri.hashCode();
     PendingIntent open = PendingIntent.getActivity(
       context,
       id,
