@@ -257,8 +257,10 @@ public final class PageDownloads {
     if (download.assembly == null || !download.assembly.isComplete() || download.out == null) {
       return;
     }
-    pending.remove(id);
+    // Closed while still under way, so that a failure to close is told and
+    // its file deleted like any other.
     download.out.close();
+    pending.remove(id);
     String type =
       download.mimeType != null && !download.mimeType.isEmpty()
         ? download.mimeType
