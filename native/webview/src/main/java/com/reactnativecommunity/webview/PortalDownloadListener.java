@@ -69,6 +69,8 @@ public final class PortalDownloadListener implements DownloadListener, PageDownl
   private static final String ICON_META_DATA =
     "com.google.firebase.messaging.default_notification_icon";
   private static final String NOTIFICATION_TAG = "orva-download";
+  /** Whether this process has deleted what an ended one left in the cache half written. */
+  private static boolean staleDeleted;
 
   private final WebView webView;
   private final Context context;
@@ -82,6 +84,12 @@ public final class PortalDownloadListener implements DownloadListener, PageDownl
     this.webView = webView;
     this.context = webView.getContext().getApplicationContext();
     this.unfinished = new File(context.getCacheDir(), "page-downloads");
+    // Only listeners write there, each file until its download ends: before
+    // this process's first one, what is there lost its process mid-download.
+    if (!staleDeleted) {
+      staleDeleted = true;
+      FileChooserState.deleteStale(unfinished);
+    }
   }
 
   /**
