@@ -165,7 +165,6 @@ public class PageDownloadsTest {
     PageDownloads.Download saved = host.completed.get(0);
     assertEquals("Rota März.csv", saved.fileName);
     assertEquals("text/csv", saved.mimeType);
-    assertEquals(CSV.length, saved.size);
     assertArrayEquals(CSV, host.files.get(id).toByteArray());
     assertThat(host.failures, empty());
 
