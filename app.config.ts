@@ -1,6 +1,7 @@
 import { load as loadDotEnv } from '@expo/env';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { appLinkIntentFilters } from './config/appLinks';
 import { BRAND_COLOR, SPLASH_BACKGROUND } from './config/brand';
 import { readDeploymentSettings } from './config/deploymentSettings';
 import withBackupExcluded from './plugins/withBackupExcluded';
@@ -57,6 +58,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ],
       // Expo's template declares it; the app never draws over other apps.
       blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+      // On the main activity: the portal's links on PORTAL_APP_LINK_PATHS.
+      intentFilters: appLinkIntentFilters(deployment),
     },
     plugins: [
       '@react-native-firebase/app',

@@ -12,6 +12,7 @@ import { resetExpoNotifications } from './src/testing/mocks/expoNotifications';
 import { resetExpoSplashScreen } from './src/testing/mocks/expoSplashScreen';
 import { resetFirebaseApp } from './src/testing/mocks/firebaseApp';
 import { resetFirebaseMessaging } from './src/testing/mocks/firebaseMessaging';
+import { resetLinking } from './src/testing/mocks/linking';
 import { resetInstalledApps } from './src/testing/mocks/nativeModules';
 import { resetPermissionsAndroid } from './src/testing/mocks/permissionsAndroid';
 
@@ -72,6 +73,7 @@ jest.mock(
 beforeEach(() => {
   resetAppState();
   resetInstalledApps();
+  resetLinking();
   resetFirebaseApp();
   resetFirebaseMessaging();
   resetExpoNotifications();

@@ -5,6 +5,14 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { AndroidConfig } = require('expo/config-plugins');
+
+const {
+  appLinkIntentFilters,
+  shapeOfIntentFilter,
+  shapeOfManifestFilter,
+} = require('../config/appLinks');
+const { readDeploymentSettings } = require('../config/deploymentSettings');
 const { sampleSettings } = require('../config/sampleSettings');
 const { NOTIFICATION_CHANNEL_ID } = require('../config/notificationChannel');
 const { BACKUP_DOMAINS } = require('../plugins/withBackupExcluded');
@@ -288,10 +296,29 @@ for (const dependency of FROM_DEPENDENCIES) {
   );
 }
 
-if (problems.length > 0) {
-  console.error(`prebuild output is missing:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
-  process.exit(1);
+// The portal's App Links: on the main activity, exactly the verified filter
+// that PORTAL_APP_LINK_PATHS asks for, and none when it lists no path.
+async function checkAppLinks() {
+  const parsed = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(android, 'app/src/main/AndroidManifest.xml'),
+  );
+  const found = (AndroidConfig.Manifest.getMainActivity(parsed)?.['intent-filter'] ?? [])
+    .map(shapeOfManifestFilter)
+    .filter((filter) => filter.actions.includes('android.intent.action.VIEW'));
+  const expected = appLinkIntentFilters(readDeploymentSettings(sample)).map(shapeOfIntentFilter);
+  expect(
+    JSON.stringify(found) === JSON.stringify(expected),
+    `the main activity's VIEW filters: exactly ${JSON.stringify(expected)}, not ${JSON.stringify(found)}`,
+  );
+  return expected.length;
 }
-console.log(
-  `prebuild output: manifest, google-services.json and ${references.length} resource references as expected`,
-);
+
+checkAppLinks().then((appLinkFilters) => {
+  if (problems.length > 0) {
+    console.error(`prebuild output is missing:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    process.exit(1);
+  }
+  console.log(
+    `prebuild output: manifest (${appLinkFilters} App Links filter), google-services.json and ${references.length} resource references as expected`,
+  );
+});

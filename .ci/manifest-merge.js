@@ -3,7 +3,9 @@
 // Gradle build includes, with Android's own manifest merger, and checks what
 // a release build would install: the merge succeeds, exactly the expected
 // permissions, the app's meta-data values (its notification channel among
-// them), and no exported component without a permission but the launcher. Run by .ci/check-manifest-merge, which finds the merger.
+// them), and no exported component without a permission but the launcher
+// (which may take the portal's App Links and nothing else). Run by
+// .ci/check-manifest-merge, which finds the merger.
 //
 // Usage: node .ci/manifest-merge.js ANDROID_DIR MERGER_CLASSPATH
 const { spawnSync } = require('node:child_process');
@@ -13,6 +15,13 @@ const path = require('node:path');
 
 const { AndroidConfig } = require('expo/config-plugins');
 
+const {
+  appLinkIntentFilters,
+  shapeOfIntentFilter,
+  shapeOfManifestFilter,
+} = require('../config/appLinks');
+const { readDeploymentSettings } = require('../config/deploymentSettings');
+const { sampleSettings } = require('../config/sampleSettings');
 const { NOTIFICATION_CHANNEL_ID } = require('../config/notificationChannel');
 const { DEFAULT_CHANNEL_KEY } = require('../plugins/withDefaultNotificationChannel');
 const { androidLibraries } = require('./androidLibraries');
@@ -129,31 +138,58 @@ const attribute = (element, name) => element.$?.[name];
 /** @param {Record<string, any>} element */
 const removed = (element) => attribute(element, 'tools:node') === 'remove';
 
-/** @param {Record<string, any>} component */
-function isLauncher(component) {
-  return (component['intent-filter'] ?? []).some(
-    (/** @type {Record<string, any>} */ filter) =>
-      (filter.action ?? []).some(
-        (/** @type {Record<string, any>} */ a) =>
-          attribute(a, 'android:name') === 'android.intent.action.MAIN',
-      ) &&
-      (filter.category ?? []).some(
-        (/** @type {Record<string, any>} */ c) =>
-          attribute(c, 'android:name') === 'android.intent.category.LAUNCHER',
-      ),
+/** @param {Record<string, any>} filter */
+function isLauncherFilter(filter) {
+  const { actions, categories } = shapeOfManifestFilter(filter);
+  return (
+    actions.includes('android.intent.action.MAIN') &&
+    categories.includes('android.intent.category.LAUNCHER')
   );
 }
+
+/** @param {Record<string, any>} component */
+const isLauncher = (component) => (component['intent-filter'] ?? []).some(isLauncherFilter);
 
 /** @param {import('expo/config-plugins').AndroidManifest} manifest */
 const metaData = (manifest) =>
   /** @type {Record<string, any>[]} */ (manifest.manifest.application?.[0]?.['meta-data'] ?? []);
 
 /**
+ * The launcher is exported so that the home screen can start it, and so
+ * any app can send it what its other filters take: those may only be the
+ * App Links the settings ask for, each there as asked.
+ * @param {Record<string, any>} launcher
+ * @param {import('../config/appLinks').FilterShape[]} appLinks
+ * @returns {string[]} the problems
+ */
+function launcherProblems(launcher, appLinks) {
+  const name = attribute(launcher, 'android:name');
+  const expected = appLinks.map((shape) => JSON.stringify(shape));
+  const found = (launcher['intent-filter'] ?? [])
+    .filter((/** @type {Record<string, any>} */ filter) => !isLauncherFilter(filter))
+    .map((/** @type {Record<string, any>} */ filter) =>
+      JSON.stringify(shapeOfManifestFilter(filter)),
+    );
+  return [
+    ...found
+      .filter((shape) => !expected.includes(shape))
+      .map(
+        (shape) =>
+          `<activity ${name}> is the launcher and also takes ${shape}, which no App Links setting asks for`,
+      ),
+    ...expected
+      .filter((shape) => !found.includes(shape))
+      .map((shape) => `<activity ${name}> lacks the App Links filter ${shape}`),
+  ];
+}
+
+/**
  * @param {import('expo/config-plugins').AndroidManifest} merged
  * @param {import('expo/config-plugins').AndroidManifest} app the app's own manifest
+ * @param {import('../config/appLinks').FilterShape[]} [appLinks] the App Links filters the settings ask for
  * @returns {{ problems: string[]; permissions: string[]; exported: string[] }}
  */
-function checkMerged(merged, app) {
+function checkMerged(merged, app, appLinks = []) {
   const problems = [];
   const root = /** @type {Record<string, any>} */ (merged.manifest);
   const permissions = ['uses-permission', 'uses-permission-sdk-23']
@@ -202,6 +238,7 @@ function checkMerged(merged, app) {
 
   const application = /** @type {Record<string, any>} */ (root.application?.[0] ?? {});
   const exported = [];
+  let launchers = 0;
   for (const tag of COMPONENTS) {
     for (const component of application[tag] ?? []) {
       if (removed(component)) continue;
@@ -218,13 +255,15 @@ function checkMerged(merged, app) {
       if (permission) {
         exported.push(`${name} (${permission})`);
       } else if (tag === 'activity' && isLauncher(component)) {
-        exported.push(`${name} (the launcher)`);
+        launchers += 1;
+        problems.push(...launcherProblems(component, appLinks));
+        exported.push(`${name} (the launcher${appLinks.length > 0 ? ', with its App Links' : ''})`);
       } else {
         problems.push(`<${tag} ${name}> is exported without a permission`);
       }
     }
   }
-  if (!exported.some((entry) => entry.endsWith('(the launcher)'))) {
+  if (launchers === 0) {
     problems.push('no exported launcher activity');
   }
   return { problems, permissions, exported };
@@ -328,9 +367,14 @@ async function main() {
     if (!fs.existsSync(out)) {
       throw new Error(`the manifest merge failed:\n${report.trim()}`);
     }
+    // The android/ checked is made with the sample settings, as CI makes it.
+    const appLinks = appLinkIntentFilters(readDeploymentSettings(sampleSettings())).map(
+      shapeOfIntentFilter,
+    );
     const merged = checkMerged(
       await AndroidConfig.Manifest.readAndroidManifestAsync(out),
       await AndroidConfig.Manifest.readAndroidManifestAsync(mainFile),
+      appLinks,
     );
     if (merged.problems.length > 0) {
       throw new Error(`the merged manifest:\n${merged.problems.map((p) => `  - ${p}`).join('\n')}`);

@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { appLinkIntentFilters, shapeOfIntentFilter } from '../config/appLinks';
+
 import {
   checkMerged,
   forThisMerger,
@@ -137,5 +139,61 @@ describe('checkMerged', () => {
     expect(problems).toEqual([
       "meta-data com.google.firebase.messaging.default_notification_channel_id: the app's manifest does not name its channel high_importance_notifications",
     ]);
+  });
+
+  describe("the launcher's App Links", () => {
+    const appLinks = [
+      shapeOfIntentFilter(
+        appLinkIntentFilters({
+          portalOrigin: 'https://portal.example.org:443',
+          portalAppLinkPaths: ['/Shifts'],
+        })[0],
+      ),
+    ];
+    const filter = (host: string, extra = '') =>
+      `<intent-filter android:autoVerify="true"><action android:name="android.intent.action.VIEW"/>
+        <data android:scheme="https" android:host="${host}"/><data android:path="/Shifts"/><data android:pathPrefix="/Shifts/"/>${extra}
+        <category android:name="android.intent.category.BROWSABLE"/><category android:name="android.intent.category.DEFAULT"/></intent-filter>`;
+    const withLauncherFilters = (filters: string) =>
+      manifest(
+        `${permissions}<application>${COLOR}${LAUNCHER.replace('</activity>', `${filters}</activity>`)}</application>`,
+      );
+
+    it('accepts the filter the settings ask for', async () => {
+      const { problems, exported } = checkMerged(
+        await withLauncherFilters(filter('portal.example.org')),
+        await app(),
+        appLinks,
+      );
+      expect(problems).toEqual([]);
+      expect(exported).toEqual(['.MainActivity (the launcher, with its App Links)']);
+    });
+
+    it.each([
+      ['another host', filter('evil.example.org')],
+      ['one more path', filter('portal.example.org', '<data android:pathPrefix="/"/>')],
+      [
+        'a scheme of its own',
+        '<intent-filter><action android:name="android.intent.action.VIEW"/><category android:name="android.intent.category.BROWSABLE"/><data android:scheme="orva"/></intent-filter>',
+      ],
+    ])('refuses %s, which no setting asks for', async (_, filters) => {
+      const { problems } = checkMerged(await withLauncherFilters(filters), await app(), appLinks);
+      expect(problems).toContainEqual(
+        expect.stringContaining('which no App Links setting asks for'),
+      );
+    });
+
+    it('refuses a launcher without the filter the settings ask for', async () => {
+      const { problems } = checkMerged(await withLauncherFilters(''), await app(), appLinks);
+      expect(problems).toEqual([expect.stringContaining('lacks the App Links filter')]);
+    });
+
+    it('refuses any other filter when the settings ask for none', async () => {
+      const { problems } = checkMerged(
+        await withLauncherFilters(filter('portal.example.org')),
+        await app(),
+      );
+      expect(problems).toEqual([expect.stringContaining('which no App Links setting asks for')]);
+    });
   });
 });

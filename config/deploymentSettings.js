@@ -21,6 +21,7 @@
  *   pushProjectOptions: PushProjectOptions;
  *   portalOrigin: string;
  *   supportEmail: string;
+ *   portalAppLinkPaths: string[];
  * }} DeploymentSettings
  * @typedef {keyof typeof SETTING_VARIABLES} SettingKey
  */
@@ -41,6 +42,22 @@ const SETTING_VARIABLES = /** @type {const} */ ({
   portalOrigin: 'PORTAL_ORIGIN',
   supportEmail: 'SUPPORT_EMAIL',
 });
+
+/**
+ * The portal's paths that the app claims as App Links, optional: unset or
+ * empty, the app claims none.
+ */
+const APP_LINK_PATHS_VARIABLE = 'PORTAL_APP_LINK_PATHS';
+/**
+ * What a claimed path may never reach: the sign-in page, whose address
+ * carries the push token that the sign-in ties the staff member to (the
+ * app's src/portalAddress.ts), and the links that leave the app's web view
+ * (src/navigationPolicy.ts). A test holds both in step with the app.
+ */
+const LOGIN_PATH = '/Auth/StaffPortalLogin';
+const HAND_OFF_MARKERS = ['/KELMISAPI', '/kelmisreports', 'pdf'];
+/** Letters, digits and -._~ in segments of their own: Android compares a path as it stands, decoded. */
+const APP_LINK_PATH = /^(\/[A-Za-z0-9._~-]+)+$/;
 
 const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 const HOST_LABEL = '[a-z0-9]([a-z0-9-]*[a-z0-9])?';
@@ -136,6 +153,28 @@ function canonicalPortalOrigin(value) {
   return `${scheme}://${new URL(value).hostname}:${port}`;
 }
 
+/**
+ * Each path claims itself and everything below it. The portal's server may
+ * read a path in any case, so the sign-in page is compared without it.
+ * @param {string} path
+ */
+function appLinkPathProblem(path) {
+  const form = `must be a list of paths such as /Shifts,/Forms, each of letters, digits and -._~ in segments after a /, with no / at its end: "${path}" is not`;
+  if (!APP_LINK_PATH.test(path) || path.split('/').some((s) => s === '.' || s === '..')) {
+    return form;
+  }
+  const claimed = path.toLowerCase();
+  const login = LOGIN_PATH.toLowerCase();
+  if (claimed === login || login.startsWith(`${claimed}/`) || claimed.startsWith(`${login}/`)) {
+    return `must not claim the sign-in page ${LOGIN_PATH}: "${path}" does`;
+  }
+  const marker = HAND_OFF_MARKERS.find((m) => path.includes(m));
+  if (marker !== undefined) {
+    return `must not claim a path holding "${marker}", which leaves the app's web view: "${path}" does`;
+  }
+  return undefined;
+}
+
 /** @param {string} value */
 function httpsUrlProblem(value) {
   try {
@@ -228,6 +267,15 @@ function readDeploymentSettings(env) {
       : 'must be an e-mail address such as support@example.org',
   );
 
+  const portalAppLinkPaths = (env[APP_LINK_PATHS_VARIABLE] ?? '')
+    .split(',')
+    .map((path) => path.trim());
+  if (portalAppLinkPaths.length === 1 && portalAppLinkPaths[0] === '') portalAppLinkPaths.pop();
+  for (const path of portalAppLinkPaths) {
+    const problem = appLinkPathProblem(path);
+    if (problem) problems.push(`${APP_LINK_PATHS_VARIABLE} ${problem}`);
+  }
+
   if (problems.length > 0) throw new DeploymentSettingsError(problems);
   return {
     pushProjectOptions: {
@@ -240,7 +288,15 @@ function readDeploymentSettings(env) {
     },
     portalOrigin: canonicalPortalOrigin(portalOrigin),
     supportEmail,
+    portalAppLinkPaths,
   };
 }
 
-module.exports = { SETTING_VARIABLES, DeploymentSettingsError, readDeploymentSettings };
+module.exports = {
+  SETTING_VARIABLES,
+  APP_LINK_PATHS_VARIABLE,
+  LOGIN_PATH,
+  HAND_OFF_MARKERS,
+  DeploymentSettingsError,
+  readDeploymentSettings,
+};

@@ -1,4 +1,11 @@
-import { DeploymentSettingsError, readDeploymentSettings } from './deploymentSettings';
+import { HAND_OFF_MARKERS as APP_MARKERS } from '../src/navigationPolicy';
+import { LOGIN_PATH as APP_LOGIN_PATH } from '../src/portalAddress';
+import {
+  DeploymentSettingsError,
+  HAND_OFF_MARKERS,
+  LOGIN_PATH,
+  readDeploymentSettings,
+} from './deploymentSettings';
 
 const GOOD: Record<string, string | undefined> = {
   FIREBASE_API_KEY: 'AIzaSyA1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6Q',
@@ -34,6 +41,7 @@ describe('readDeploymentSettings', () => {
       },
       portalOrigin: GOOD.PORTAL_ORIGIN,
       supportEmail: GOOD.SUPPORT_EMAIL,
+      portalAppLinkPaths: [],
     });
   });
 
@@ -136,6 +144,59 @@ describe('readDeploymentSettings', () => {
     const problems = problemsFor(overrides);
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(expected);
+  });
+
+  describe('PORTAL_APP_LINK_PATHS', () => {
+    it.each([
+      ['unset', undefined, []],
+      ['empty', '', []],
+      ['blank', '  ', []],
+      ['one path', '/Shifts', ['/Shifts']],
+      ['two, with blanks around them', ' /Shifts , /Forms/Sign ', ['/Shifts', '/Forms/Sign']],
+      ['the letters a path may hold', '/a-b_c.d~e/F9', ['/a-b_c.d~e/F9']],
+      ['a name that merely starts like the sign-in page', '/Authors', ['/Authors']],
+    ])('takes %s', (_case, value, paths) => {
+      const env = { ...GOOD, PORTAL_APP_LINK_PATHS: value };
+      expect(readDeploymentSettings(env).portalAppLinkPaths).toEqual(paths);
+    });
+
+    const FORM = 'PORTAL_APP_LINK_PATHS must be a list of paths such as /Shifts,/Forms';
+    const LOGIN = 'PORTAL_APP_LINK_PATHS must not claim the sign-in page /Auth/StaffPortalLogin';
+    const MARKER = 'PORTAL_APP_LINK_PATHS must not claim a path holding';
+    it.each([
+      ['no leading /', 'Shifts', FORM],
+      ['a / at the end', '/Shifts/', FORM],
+      ['the root', '/', FORM],
+      ['an empty segment', '/Shifts//Swap', FORM],
+      ['a dot segment', '/Shifts/../Auth', FORM],
+      ['a blank inside', '/Shift swaps', FORM],
+      ['a percent-escape', '/Shift%20swaps', FORM],
+      ['a query', '/Shifts?all=1', FORM],
+      ['an empty entry', '/Shifts,,/Forms', FORM],
+      ['the sign-in page', '/Auth/StaffPortalLogin', LOGIN],
+      ['the sign-in page in other letters', '/auth/staffportallogin', LOGIN],
+      ['a path above it', '/Auth', LOGIN],
+      ['a path below it', '/Auth/StaffPortalLogin/Next', LOGIN],
+      ['the API', '/KELMISAPI', `${MARKER} "/KELMISAPI"`],
+      ['a path below the reports', '/Staff/kelmisreports', `${MARKER} "/kelmisreports"`],
+      ['a PDF', '/Forms/rota.pdf', `${MARKER} "pdf"`],
+    ])('refuses %s: %j', (_case, value, expected) => {
+      const problems = problemsFor({ PORTAL_APP_LINK_PATHS: `/Shifts,${value}` });
+      expect(problems).toHaveLength(1);
+      expect(problems[0]).toContain(expected);
+    });
+
+    it('names the path it refuses, once for each', () => {
+      expect(problemsFor({ PORTAL_APP_LINK_PATHS: '/Auth,/Shifts,/x.pdf' })).toEqual([
+        `${LOGIN}: "/Auth" does`,
+        `${MARKER} "pdf", which leaves the app's web view: "/x.pdf" does`,
+      ]);
+    });
+
+    it("knows the app's sign-in page and hand-off markers", () => {
+      expect(LOGIN_PATH).toBe(APP_LOGIN_PATH);
+      expect(HAND_OFF_MARKERS).toEqual(APP_MARKERS);
+    });
   });
 
   it('reports every bad setting at once in the thrown message', () => {

@@ -70,8 +70,13 @@ async function push(message) {
   return env.preview.deliver(token, message);
 }
 
-/** What the page's screen-reader announcer holds. @param {import('playwright-core').Page} page */
-const announced = (page) => page.getByRole('status').textContent();
+/**
+ * Waits until the page's screen-reader announcer holds `text`, which it
+ * takes a moment after the change, past a short pause of its own.
+ * @param {import('playwright-core').Page} page @param {string} text
+ */
+const untilAnnounced = (page, text) =>
+  page.waitForFunction((t) => document.querySelector('[role="status"]')?.textContent === t, text);
 
 /** @param {import('playwright-core').Page} page */
 const focusedText = (page) => page.evaluate(() => document.activeElement?.textContent ?? null);
@@ -106,10 +111,7 @@ describe("the app's own states", () => {
     await appScreen(page).getByText(NOTICE, { exact: true }).waitFor();
     // axe waits on timers of its own; the notice stays for 4 s of real time from here.
     await page.clock.resume();
-    await page.waitForFunction(
-      (text) => document.querySelector('[role="status"]')?.textContent === text,
-      NOTICE,
-    );
+    await untilAnnounced(page, NOTICE);
     await assertAccessible(page, 'load-timeout notice');
     await context.close();
   });
@@ -124,7 +126,7 @@ describe("the app's own states", () => {
         (text) => document.activeElement?.textContent === text,
         CONNECTION_ERROR,
       );
-      assert.equal(await announced(page), CONNECTION_ERROR);
+      await untilAnnounced(page, CONNECTION_ERROR);
       // Chromium would draw its focus ring around the whole text for a
       // script's focus; the text is no tab stop, so it gets none.
       assert.equal(
@@ -165,10 +167,7 @@ describe('the notification tray', () => {
     await push({ notification: { title: 'Shift change', body: 'Starts at 09:00' } });
     const tray = page.getByRole('list', { name: 'Notifications' });
     await tray.waitFor();
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[role="status"]')?.textContent === 'Shift change, Starts at 09:00',
-    );
+    await untilAnnounced(page, 'Shift change, Starts at 09:00');
     await assertAccessible(page, 'notification card');
     const card = tray.getByRole('listitem');
 
@@ -201,6 +200,34 @@ describe('the notification tray', () => {
   });
 });
 
+describe('a notification card with a link', () => {
+  test('its button opens the link from the keyboard; a button of its own shows all of it', async () => {
+    const { context, page } = await openApp(env.browser, env.origins.app);
+    const frame = await portalFrame(page);
+    await push({
+      notification: { title: 'Shift swapped', body: 'Tap to see it' },
+      data: { link: '/Shifts/42' },
+    });
+    const card = page.getByRole('listitem');
+    await card.waitFor();
+    await assertAccessible(page, 'notification card with a link');
+
+    const more = card.getByRole('button', { name: 'Show all of it', expanded: false });
+    const target = await more.boundingBox();
+    assert.ok(target && target.width >= 44 && target.height >= 44, JSON.stringify(target));
+    await more.click();
+    await card.getByRole('button', { name: 'Show less', expanded: true }).waitFor();
+
+    // The card's own button comes just before it.
+    await page.keyboard.press('Shift+Tab');
+    assert.match(String(await focusedText(page)), /^Shift swapped/);
+    await page.keyboard.press('Enter');
+    await frame.waitForURL(/\/Shifts\/42$/);
+    await page.getByRole('list', { name: 'Notifications' }).waitFor({ state: 'detached' });
+    await context.close();
+  });
+});
+
 describe('the developer pages', () => {
   test('the push console, with log lines and an error line', async () => {
     const app = await openApp(env.browser, env.origins.app);
@@ -220,6 +247,8 @@ describe('the developer pages', () => {
     ['home page', '/home'],
     ['login page', '/Auth/StaffPortalLogin?FirebaseID=t&DeviceInfo=d&LoginType=2'],
     ['form', '/form'],
+    ['shift swaps', '/Shifts/42'],
+    ['form to sign', '/Forms/Sign'],
     ['404 page', '/no-such-page'],
   ]) {
     test(`the demo portal's ${name}`, async () => {

@@ -56,7 +56,8 @@ async function startPreview({ basePort }) {
  * token) and records what its page writes to the console.
  * @param {import('playwright-core').Browser} browser
  * @param {string} appOrigin
- * @param {{ notifications?: boolean; clock?: boolean }} [options]
+ * @param {{ notifications?: boolean; clock?: boolean; path?: string }} [options]
+ *   `path`: the app's address to open, `/` unless told
  */
 async function openApp(browser, appOrigin, options = {}) {
   const context = await browser.newContext();
@@ -75,7 +76,7 @@ async function openApp(browser, appOrigin, options = {}) {
   });
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
   if (options.clock) await page.clock.install();
-  await page.goto(`${appOrigin}/`);
+  await page.goto(`${appOrigin}${options.path ?? '/'}`);
   return { context, page, logs, errors };
 }
 

@@ -359,6 +359,127 @@ describe('the web view', () => {
   });
 });
 
+describe('links from outside the app', () => {
+  const SIGNED_IN = 'Signed in: the sign-in page set this session.';
+
+  /**
+   * The portal frame's pages, in the order they are shown from now on.
+   * @param {import('playwright-core').Page} page
+   */
+  function framePages(page) {
+    /** @type {string[]} */
+    const urls = [];
+    page.on('framenavigated', (frame) => {
+      if (frame !== page.mainFrame()) urls.push(frame.url());
+    });
+    return urls;
+  }
+
+  test('a push with a link, sent from the console page, opens that page in the portal when its card is clicked', async () => {
+    const app = await openApp(env.browser, env.origins.app);
+    const frame = await portalFrame(app.page);
+    const token = await frame.locator('#received-FirebaseID').textContent();
+    const consoleContext = await env.browser.newContext();
+    const consolePage = await consoleContext.newPage();
+    await consolePage.goto(`${env.origins.console}/`);
+    await consolePage.waitForFunction(
+      (t) => /** @type {HTMLSelectElement} */ (document.querySelector('#token')).value === t,
+      token,
+    );
+    await consolePage.getByLabel('Title').fill('Shift swapped');
+    await consolePage.getByLabel('Body').fill('Tap to see it');
+    await consolePage.getByLabel(/^Link/).fill('/Shifts/42');
+    await consolePage.getByRole('button', { name: 'Send' }).click();
+    await consolePage.getByText('Delivered to 1 open app(s).').waitFor();
+
+    await app.page.getByRole('button', { name: /^Shift swapped/ }).click();
+    await frame.waitForURL(`${env.origins.portal}/Shifts/42`);
+    assert.equal(await frame.locator('#session').textContent(), SIGNED_IN);
+    assert.equal(await app.page.getByRole('listitem').count(), 0, 'the card goes, as on a phone');
+    await consoleContext.close();
+    await app.context.close();
+  });
+
+  test('npm run push -- --link: a click on its card opens the page, a card without a link stays on the page', async () => {
+    const app = await openApp(env.browser, env.origins.app);
+    const frame = await portalFrame(app.page);
+    const token = String(await frame.locator('#received-FirebaseID').textContent());
+    const send = (/** @type {string[]} */ args) =>
+      command('push.js', ['--console', env.origins.console, '--token', token, ...args]);
+
+    const plain = send(['--title', 'Rota', '--body', 'No link']);
+    assert.equal(await plain.exited, 0, plain.run.stderr);
+    await app.page.getByRole('button', { name: /^Rota/ }).click();
+    await app.page.getByRole('button', { name: /^Rota/, expanded: true }).waitFor();
+    assert.match(frame.url(), /\/Auth\/StaffPortalLogin\?/);
+
+    const linked = send(['--title', 'Form to sign', '--body', 'Overtime', '--link', '/Forms/Sign']);
+    assert.equal(await linked.exited, 0, linked.run.stderr);
+    await app.page.getByRole('button', { name: /^Form to sign/ }).click();
+    await frame.waitForURL(`${env.origins.portal}/Forms/Sign`);
+    assert.equal(await frame.locator('h1').textContent(), 'Forms to sign');
+    await app.context.close();
+  });
+
+  test("a click on the browser's own notification opens its link", async () => {
+    const app = await openApp(env.browser, env.origins.app, { notifications: true });
+    await app.page.evaluate(() => {
+      const shown = /** @type {Notification[]} */ ([]);
+      Object.assign(window, { shownNotifications: shown });
+      const Real = window.Notification;
+      class Recording extends Real {
+        /** @param {string} title @param {NotificationOptions} [options] */
+        constructor(title, options) {
+          super(title, options);
+          shown.push(this);
+        }
+      }
+      window.Notification = /** @type {typeof Notification} */ (/** @type {unknown} */ (Recording));
+    });
+    const frame = await portalFrame(app.page);
+    await push({
+      notification: { title: 'Shift swapped', body: 'Tap' },
+      data: { link: '/Shifts/7' },
+    });
+    await app.page.waitForFunction(
+      () => /** @type {any} */ (window).shownNotifications.length === 1,
+    );
+    await app.page.evaluate(() =>
+      /** @type {any} */ (window).shownNotifications[0].dispatchEvent(new Event('click')),
+    );
+    await frame.waitForURL(`${env.origins.portal}/Shifts/7`);
+    await app.context.close();
+  });
+
+  test('?link= starts the app as an App Link would: the sign-in page first, then the page', async () => {
+    const app = await openApp(env.browser, env.origins.app, { path: '/?link=%2FShifts' });
+    const pages = framePages(app.page);
+    const element = app.page.locator('iframe[title="Portal"]');
+    await element.waitFor({ timeout: 20_000 });
+    const frame = await (await element.elementHandle())?.contentFrame();
+    assert.ok(frame);
+    await frame.waitForURL(`${env.origins.portal}/Shifts`);
+    assert.equal(pages.length, 2, JSON.stringify(pages));
+    assert.ok(pages[0].startsWith(`${env.origins.portal}/Auth/StaffPortalLogin?FirebaseID=`));
+    assert.equal(await frame.locator('#session').textContent(), SIGNED_IN);
+    await app.context.close();
+  });
+
+  test('a link the rule refuses opens nothing, and the error log says why without the link', async () => {
+    const refused = `${env.origins.other}/Shifts`;
+    const app = await openApp(env.browser, env.origins.app, {
+      path: `/?link=${encodeURIComponent(refused)}`,
+    });
+    const frame = await portalFrame(app.page);
+    await until(app.errors, (e) => e.some((l) => l.startsWith('An App Link')), 'the refusal');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    assert.match(frame.url(), /\/Auth\/StaffPortalLogin\?/);
+    const lines = app.errors.filter((line) => /link/i.test(line));
+    assert.deepEqual(lines, ["An App Link was not opened: its host or port is not the portal's"]);
+    await app.context.close();
+  });
+});
+
 // The demo portal's two downloads, read back from the files the browser
 // saved. The export is a file the page made (a blob: link, revoked at once):
 // the app asks the page for it, assembles its chunks and saves it as a
@@ -624,6 +745,14 @@ describe('npm run push', () => {
         '--title wants a value (--title=<value> for one that starts with --)',
       ],
       [['--title', 'T', '--data', 'nokey'], '--data wants key=value, not "nokey"'],
+      [
+        ['--title', 'T', '--link', '/a', '--data', 'link=/b'],
+        'give the link once: --link or --data link=…',
+      ],
+      [
+        ['--data-only', '--link', '/Shifts'],
+        '--link needs a notification to tap: leave out --data-only',
+      ],
       [['stray'], 'unexpected argument "stray"'],
       [
         [],

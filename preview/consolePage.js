@@ -47,6 +47,7 @@ function consolePage({ logBacklog }) {
   <p>Newest first. The newest open app's token is chosen until you choose another; the tokens of apps no longer open are marked (gone).</p>
   <label>Title <input type="text" id="title" value="Shift update"></label>
   <label>Body <textarea id="body">Your shift tomorrow starts at 09:00.</textarea></label>
+  <label>Link (optional: a portal path such as /Shifts, or an address on the portal; a tap on the notification opens it) <input type="text" id="link"></label>
   <label><input type="checkbox" id="dataOnly"> Data only (no notification part)</label>
   <button type="submit">Send</button>
 </form>
@@ -105,6 +106,7 @@ function consolePage({ logBacklog }) {
           title: $('title').value,
           body: $('body').value,
           dataOnly,
+          data: $('link').value === '' ? {} : { link: $('link').value },
         }),
       });
       const result = await response.json();

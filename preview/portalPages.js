@@ -72,6 +72,8 @@ function links(portalOrigin, otherOrigin) {
   <li><a id="reports-link" href="/kelmisreports/monthly">Monthly report (leaves the web view)</a></li>
   <li><a id="pdf-link" href="/files/rota.pdf">Duty rota, PDF (leaves the web view)</a></li>
   <li><a id="home-link" href="/home">Portal home (stays)</a></li>
+  <li><a id="shifts-link" href="/Shifts">Shift swaps (a push or an App Link may open it)</a></li>
+  <li><a id="forms-link" href="/Forms/Sign">A form to sign (a push or an App Link may open it)</a></li>
   <li><a id="form-link" href="/form">Leave request form (stays)</a></li>
   <li><a id="media-link" href="/media">Camera and microphone check</a></li>
   <li><a id="other-media-link" href="${otherOrigin}/media">Camera check on another origin (must be refused)</a></li>
@@ -110,6 +112,55 @@ ${links(portalOrigin, otherOrigin)}`,
 /** @param {{ appOrigin: string; portalOrigin: string; otherOrigin: string }} o */
 function homePage(o) {
   return page({ ...o, title: 'Portal home', body: links(o.portalOrigin, o.otherOrigin) });
+}
+
+/** The demo portal's session cookie, which its sign-in page sets. */
+const SESSION_COOKIE = 'orva_demo_session';
+
+/** @param {string | undefined} cookieHeader */
+function hasSession(cookieHeader) {
+  return (cookieHeader ?? '').split(';').some((c) => c.trim().startsWith(`${SESSION_COOKIE}=`));
+}
+
+/**
+ * A page that a push's link or an App Link opens, which tells whether the
+ * sign-in page had set its session first.
+ * @param {{ appOrigin: string; title: string; path: string; signedIn: boolean; body: string }} o
+ */
+function linkedPage({ appOrigin, title, path, signedIn, body }) {
+  return page({
+    appOrigin,
+    title,
+    body: `<p id="session">${
+      signedIn
+        ? 'Signed in: the sign-in page set this session.'
+        : 'Not signed in: the sign-in page has not set a session in this browser.'
+    }</p>
+<p>This page: <code id="page-path">${escapeHtml(path)}</code></p>
+${body}
+<p><a id="home-link" href="/home">Portal home</a></p>`,
+  });
+}
+
+/** @param {{ appOrigin: string; path: string; signedIn: boolean }} o */
+function shiftsPage(o) {
+  return linkedPage({
+    ...o,
+    title: 'Shift swaps',
+    body: `<table>
+<tr><th>Tue 09:00-17:00</th><td>swapped with A. Okafor</td></tr>
+<tr><th>Thu 13:00-21:00</th><td>offered, not yet taken</td></tr>
+</table>`,
+  });
+}
+
+/** @param {{ appOrigin: string; path: string; signedIn: boolean }} o */
+function formsPage(o) {
+  return linkedPage({
+    ...o,
+    title: 'Forms to sign',
+    body: '<p>Overtime claim, March: <button id="sign" type="button">Sign</button></p>',
+  });
 }
 
 /** @param {{ appOrigin: string }} o */
@@ -233,6 +284,8 @@ function rotaPdf() {
 }
 
 module.exports = {
+  SESSION_COOKIE,
+  hasSession,
   EXPORT_NAME,
   EXPORT_CSV,
   ATTACHMENT_PATH,
@@ -242,6 +295,8 @@ module.exports = {
   loginPage,
   homePage,
   reportPage,
+  shiftsPage,
+  formsPage,
   formPage,
   formReceivedPage,
   mediaPage,

@@ -1,5 +1,5 @@
 // @ts-check
-// npm run push -- --title T --body B [--data key=value ...] [--data-only] [--token T]
+// npm run push -- --title T --body B [--link L] [--data key=value ...] [--data-only] [--token T]
 // Sends one message through the running preview's push console.
 
 const { DATA_ONLY_OUTCOME } = require('./consolePage');
@@ -12,6 +12,8 @@ Sends one push message to the app open in the running preview (npm run preview).
 
   --title <text>       the notification's title
   --body <text>        the notification's body
+  --link <link>        the portal page a tap on the notification opens: a path
+                       such as /Shifts, or an address on the portal (data "link")
   --data <key=value>   a data entry; may be given more than once
   --data-only          a message with data only, no notification part
   --token <token>      the app to send to (default: the newest open app's)
@@ -27,6 +29,7 @@ class UsageError extends Error {}
 const OPTIONS = {
   title: 'text',
   body: 'text',
+  link: 'text',
   data: 'list',
   'data-only': 'flag',
   token: 'text',
@@ -95,6 +98,14 @@ async function main(args) {
     }
     data = parseData(options.list);
     const dataOnly = options.flag.has('data-only');
+    const { link } = options.text;
+    if (link !== undefined) {
+      if ('link' in data) throw new UsageError('give the link once: --link or --data link=…');
+      if (dataOnly) {
+        throw new UsageError('--link needs a notification to tap: leave out --data-only');
+      }
+      data.link = link;
+    }
     const { title, body } = options.text;
     if (dataOnly && (title !== undefined || body !== undefined)) {
       throw new UsageError('--data-only sends no notification part: leave out --title and --body');

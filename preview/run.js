@@ -71,6 +71,7 @@ ${
     : `Ready in ${seconds} s, with a new web build.`
 }
 Open the app, then send a push from the console (or: ${pushCommand(base)} -- --title Hi --body There).
+Add --link /Shifts for the page a tap on it opens; ${origins.app}/?link=/Shifts starts the app as an App Link would.
 Press Ctrl+C to stop.`);
 }
 

@@ -46,11 +46,15 @@ function sendJson(res, status, body) {
   res.end(JSON.stringify(body));
 }
 
-/** @param {http.ServerResponse} res @param {string} html */
-function sendHtml(res, html, status = 200) {
+/**
+ * @param {http.ServerResponse} res @param {string} html
+ * @param {number} [status] @param {Record<string, string>} [headers]
+ */
+function sendHtml(res, html, status = 200, headers = {}) {
   res.writeHead(status, {
     'content-type': 'text/html; charset=utf-8',
     'cache-control': 'no-store',
+    ...headers,
   });
   res.end(html);
 }
@@ -338,6 +342,10 @@ function createPreview({ webDir, ports = {} }) {
       otherOrigin: origins.other,
     };
     const url = new URL(req.url ?? '/', origins.portal);
+    // The pages a link from outside the app may open, each with what is below it.
+    const linked = { ...base, path: url.pathname, signedIn: pages.hasSession(req.headers.cookie) };
+    if (/^\/Shifts(\/|$)/.test(url.pathname)) return sendHtml(res, pages.shiftsPage(linked));
+    if (/^\/Forms(\/|$)/.test(url.pathname)) return sendHtml(res, pages.formsPage(linked));
     switch (url.pathname) {
       case '/favicon.ico':
         return serveFavicon(res);
@@ -345,7 +353,11 @@ function createPreview({ webDir, ports = {} }) {
       case '/home':
         return sendHtml(res, pages.homePage(base));
       case '/Auth/StaffPortalLogin':
-        return sendHtml(res, pages.loginPage({ ...base, query: url.searchParams }));
+        // The session the pages opened from outside look for. The app and
+        // the portal are one site (one host), so the frame keeps the cookie.
+        return sendHtml(res, pages.loginPage({ ...base, query: url.searchParams }), 200, {
+          'set-cookie': `${pages.SESSION_COOKIE}=demo; Path=/; HttpOnly; SameSite=Lax`,
+        });
       case '/KELMISAPI/v1/staff':
         return sendJson(res, 200, { staff: [{ id: 1, name: 'Demo Staff' }] });
       case '/kelmisreports/monthly':

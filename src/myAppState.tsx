@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 
 import { Notificationservices } from './api/firebase_api';
 import { PageLaunches, decideNavigation } from './navigationPolicy';
+import { OutsideLinks } from './outsideLinks';
 import { announce, recommendedTimeout } from './platform/accessibility';
 import { DeviceInfoSource } from './platform/deviceInfo';
 import { fireAndForget, writeErrorLog, writeLog } from './platform/log';
@@ -29,6 +30,8 @@ export const LOAD_TIMEOUT_MS = 90_000;
 export const NOTICE_DURATION_MS = 4_000;
 export const LOAD_TIMEOUT_NOTICE = 'Please verify your Internet Connection or Contact ORVA Support';
 const APP_TAG = '&LoginType=Vezoz Avazid Izo - Android&AppInfo=QuilletORVA-SP | 05-April-24';
+export const PORTAL_CLOSED_FOR_LINK =
+  'A link from outside the app was not opened: the portal stays closed until the app starts again';
 
 export type AddressOutcome =
   | { state: 'waiting' }
@@ -57,6 +60,8 @@ export class _MyAppState {
   addressOutcome: AddressOutcome = { state: 'waiting' };
   /** The transient notice at the bottom of the page frame, while it shows. */
   notice: string | null = null;
+  /** Taps on notifications and App Links, which open portal pages here. */
+  readonly outsideLinks = new OutsideLinks((url) => this.openPortalLink(url));
 
   private setUpDone = false;
   private addressJobStarted = false;
@@ -65,14 +70,23 @@ export class _MyAppState {
   /** What the last fresh web view after a dead renderer opened, while no page has finished loading since. */
   private reopenedSinceLoadStop: 'page' | 'firstAddress' | null = null;
   private readonly pageLaunches = new PageLaunches();
+  /** A page of the portal's origin has finished loading, so the sign-in has had its turn. */
+  private portalPageLoaded = false;
+  /** The newest link from outside that waits for that. */
+  private pendingLink: string | null = null;
   private frameRequested = false;
   private version = 0;
   private readonly listeners = new Set<() => void>();
 
   // --- the screen's lifecycle -------------------------------------------------
 
-  /** Set-up: starts everything and waits for nothing. Runs once per state. */
+  /**
+   * Set-up: starts everything and waits for nothing. Runs once per state;
+   * links from outside are listened for again after each tear-down, as
+   * StrictMode tears a screen down and sets it up again.
+   */
   initState(): void {
+    this.outsideLinks.listen();
     if (this.setUpDone) return;
     this.setUpDone = true;
     fireAndForget(this.notificationServices.requestNotificationPermission());
@@ -101,15 +115,23 @@ export class _MyAppState {
     this.addressJobStarted = true;
     this.devicetoekn().then(
       (address) => this.setState(() => (this.addressOutcome = { state: 'portal', address })),
-      (failure: unknown) =>
-        this.setState(() => (this.addressOutcome = { state: 'failed', failure })),
+      (failure: unknown) => this.closePortal(failure),
     );
   }
 
-  /** Tear-down: only a pending load timeout is cancelled. */
+  /** Tear-down: a pending load timeout is cancelled, and links from outside go to no one. */
   dispose(): void {
     if (this.loadTimeoutTimer !== null) clearTimeout(this.loadTimeoutTimer);
     this.loadTimeoutTimer = null;
+    this.outsideLinks.stop();
+  }
+
+  /** The connection-error text, for good: a link still waiting will not open. */
+  private closePortal(failure: unknown): void {
+    this.setState(() => (this.addressOutcome = { state: 'failed', failure }));
+    if (this.pendingLink === null) return;
+    this.pendingLink = null;
+    writeErrorLog(PORTAL_CLOSED_FOR_LINK);
   }
 
   build(): ReactElement {
@@ -172,6 +194,11 @@ export class _MyAppState {
     this.reopenedSinceLoadStop = null;
     this.refreshControl?.endRefreshing();
     this.setState(() => (this.currentUrl = textOf(url)));
+    if (this.portalPageLoaded || !isSameOrigin(textOf(url), settings.portalOrigin)) return;
+    this.portalPageLoaded = true;
+    const link = this.pendingLink;
+    this.pendingLink = null;
+    if (link !== null) this.navigateToLink(link);
   }
 
   handleProgressChange(_controller: WebViewController, percent: number): void {
@@ -226,7 +253,7 @@ export class _MyAppState {
     if (recovery.reopen === 'none') {
       const line = `${died} again on the first address; the portal stays closed until the app starts again`;
       writeErrorLog(line);
-      this.setState(() => (this.addressOutcome = { state: 'failed', failure: new Error(line) }));
+      this.closePortal(new Error(line));
     } else {
       this.reopenedSinceLoadStop = recovery.reopen;
       writeErrorLog(`${died}; the portal opens again`);
@@ -251,6 +278,45 @@ export class _MyAppState {
     action: NavigationAction,
   ): NavigationDecision | Promise<NavigationDecision> {
     return decideNavigation({ ...action, url: textOf(action.url) }, this.pageLaunches);
+  }
+
+  // --- links from outside ------------------------------------------------------------
+
+  /**
+   * A portal address from a tapped notification or an App Link, already
+   * through the link rule. It opens in the web view the portal shows, as if
+   * the portal had gone there: at once once a portal page has finished
+   * loading, else after the first one, so that the sign-in page sets its
+   * session first; the newest link waits, an earlier one is dropped. With
+   * the connection-error text up there is no portal to open it in.
+   */
+  openPortalLink(url: string): void {
+    if (this.addressOutcome.state === 'failed') {
+      writeErrorLog(PORTAL_CLOSED_FOR_LINK);
+      return;
+    }
+    if (!this.portalPageLoaded) {
+      this.pendingLink = url;
+      return;
+    }
+    this.navigateToLink(url);
+  }
+
+  /**
+   * The navigation rule decides as for a tap on the link in the page: an
+   * API, report or PDF link goes to the system's URL opener. The engine
+   * offers no load the app starts itself, so the rule is asked here first.
+   */
+  private navigateToLink(url: string): void {
+    const go = (decision: NavigationDecision) => {
+      if (decision === 'allow') this.webViewController?.loadUrl(url);
+    };
+    const decision = decideNavigation(
+      { url, isTopFrame: true, hasGesture: true, isRedirect: false },
+      this.pageLaunches,
+    );
+    if (typeof decision === 'string') go(decision);
+    else fireAndForget(decision.then(go));
   }
 
   // --- the page frame's notice ------------------------------------------------------

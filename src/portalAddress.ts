@@ -1,6 +1,8 @@
 import type { AndroidDeviceRecord } from './platform/deviceInfo';
 
-export const STAFF_LOGIN_PATH = '/Auth/StaffPortalLogin?FirebaseID=';
+/** The portal's sign-in page, which ties the staff member who signs in to a push token. */
+export const LOGIN_PATH = '/Auth/StaffPortalLogin';
+export const STAFF_LOGIN_PATH = `${LOGIN_PATH}?FirebaseID=`;
 
 export function portalBaseUrlFor(portalOrigin: string): string {
   return `${portalOrigin}${STAFF_LOGIN_PATH}`;

@@ -7,17 +7,18 @@ type Origin = { scheme: string; host: string; port: string };
 /**
  * Parses with a WHATWG URL parser bundled with the app rather than the
  * runtime's global URL, so that the phone and the tests read a URL alike.
+ * A relative `text` needs a `base`; null for what does not parse.
  */
-function parse(text: string): URL | null {
+export function parseUrl(text: string, base?: string): URL | null {
   try {
-    return new URL(text);
+    return new URL(text, base);
   } catch {
     return null;
   }
 }
 
 function originOf(text: string): Origin | null {
-  const url = parse(text);
+  const url = parseUrl(text);
   if (url === null) return null;
   const port = url.port || DEFAULT_PORTS[url.protocol];
   if (!port || url.hostname === '') return null;
@@ -39,7 +40,7 @@ export function isSameOrigin(candidate: string, portalOrigin: string): boolean {
  * not be the text the app gave it.
  */
 export function isSameUrl(a: string, b: string): boolean {
-  const x = parse(a);
-  const y = parse(b);
+  const x = parseUrl(a);
+  const y = parseUrl(b);
   return x !== null && y !== null && x.href === y.href;
 }

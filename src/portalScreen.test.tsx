@@ -5,10 +5,12 @@ import * as WebBrowser from 'expo-web-browser';
 import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 
 import { MyApp } from './main';
-import { LOAD_TIMEOUT_NOTICE, _MyAppState } from './myAppState';
+import { LOAD_TIMEOUT_NOTICE, PORTAL_CLOSED_FOR_LINK, _MyAppState } from './myAppState';
 import { CONNECTION_ERROR_TEXT, PROGRESS_BAR_NAME } from './portalScreen';
 import { simulateKeyboardHidden, simulateKeyboardShown } from './testing/keyboard';
 import { moveAppTo } from './testing/mocks/appState';
+import { tapPostedNotification } from './testing/mocks/expoNotifications';
+import { openAppLinkWhileRunning, startAppWithLink } from './testing/mocks/linking';
 import {
   currentWebView,
   simulateNavigation,
@@ -551,6 +553,108 @@ describe('the portal screen', () => {
       await act(async () => void simulateNavigation(view, PDF));
       await act(nativeAnswers);
       expect(view.commands.loadUrl).toHaveBeenCalledWith(PDF);
+    });
+  });
+
+  describe('links from outside the app', () => {
+    const PORTAL = 'https://portal.example.org:8443';
+    const SHIFT = `${PORTAL}/Shifts/42`;
+    const FORM = `${PORTAL}/Forms/Sign/7`;
+    const loaded = (view: ReturnType<typeof currentWebView>) =>
+      view.commands.loadUrl.mock.calls.map(([url]) => url);
+    const linkErrors = () =>
+      jest.mocked(console.error).mock.calls.filter(([line]) => String(line).includes('link'));
+
+    /** A push that arrives while the app is in front, shown as the app's notification. */
+    async function pushWithLink(link?: string) {
+      await act(async () =>
+        messaging.__deliver({
+          notification: { title: 'Shift swapped', body: 'Tap to see it' },
+          data: link === undefined ? {} : { link },
+        }),
+      );
+      await advance(100);
+    }
+
+    it('at start, opens the App Link once the sign-in page has loaded, in the same web view, with no new token', async () => {
+      startAppWithLink(SHIFT);
+      const view = await showPortal();
+      expect(view.sourceLoads).toEqual([{ uri: PORTAL_ADDRESS }]);
+      await act(async () => simulatePageStart(view, PORTAL_ADDRESS));
+      expect(loaded(view)).toEqual([]);
+
+      await act(async () => simulatePageLoad(view, PORTAL_ADDRESS));
+      expect(loaded(view)).toEqual([SHIFT]);
+      await act(async () => simulatePageLoad(view, SHIFT));
+      await advance(3_000);
+      expect(loaded(view)).toEqual([SHIFT]);
+      expect(webViewsMade().filter((made) => made.mounted)).toEqual([view]);
+      expect(view.sourceLoads).toEqual([{ uri: PORTAL_ADDRESS }]);
+      expect(messaging.getToken).toHaveBeenCalledTimes(2); // set-up's chain and the one job
+    });
+
+    it("waits past a page of another origin, such as a sign-in provider's, for the portal's own", async () => {
+      // Another link than the last test's: the one that started the app is taken once per JS context.
+      startAppWithLink(FORM);
+      const view = await showPortal();
+      await act(async () => simulatePageLoad(view, 'https://login.example.com/authorize'));
+      expect(loaded(view)).toEqual([]);
+      await act(async () => simulatePageLoad(view, `${PORTAL}/Home`));
+      expect(loaded(view)).toEqual([FORM]);
+    });
+
+    it('opens only the later of two links that come before the portal shows', async () => {
+      render(<MyApp />);
+      await advance(1_000);
+      openAppLinkWhileRunning(SHIFT);
+      openAppLinkWhileRunning(FORM);
+      await advance(2_016);
+      const view = currentWebView();
+      await act(async () => simulatePageLoad(view, PORTAL_ADDRESS));
+      expect(loaded(view)).toEqual([FORM]);
+    });
+
+    it("opens a tapped notification's link at once while the portal shows, and a tap without one leaves the page", async () => {
+      const view = await showPortal();
+      await act(async () => simulatePageLoad(view, PORTAL_ADDRESS));
+      await pushWithLink();
+      await act(async () => tapPostedNotification('0'));
+      await advance(16);
+      expect(loaded(view)).toEqual([]);
+      expect(view.commands.reload).not.toHaveBeenCalled();
+
+      await pushWithLink('/Shifts/42');
+      await act(async () => tapPostedNotification('0'));
+      await advance(16);
+      expect(loaded(view)).toEqual([SHIFT]);
+    });
+
+    it('hands a link that holds a hand-off marker to the in-app browser, as a tap on it would', async () => {
+      const view = await showPortal();
+      await act(async () => simulatePageLoad(view, PORTAL_ADDRESS));
+      openAppLinkWhileRunning(`${PORTAL}/Shifts/rota.pdf`);
+      await advance(100);
+      expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(`${PORTAL}/Shifts/rota.pdf`, {
+        showTitle: false,
+      });
+      expect(loaded(view)).toEqual([]);
+    });
+
+    it.each([
+      ['comes while the connection-error text shows', false],
+      ['waits when the address job fails', true],
+    ])('opens nothing for a link that %s, and says so once', async (_case, atStart) => {
+      messaging.__state.token = null;
+      if (atStart) startAppWithLink(`${PORTAL}/Shifts/43`);
+      render(<MyApp />);
+      await advance(3_016);
+      expect(screen.getByText(CONNECTION_ERROR_TEXT)).toBeOnTheScreen();
+      if (!atStart) {
+        openAppLinkWhileRunning(SHIFT);
+        await advance(100);
+      }
+      expect(linkErrors()).toEqual([[PORTAL_CLOSED_FOR_LINK]]);
+      expect(webViewsMade().filter((made) => made.mounted)).toEqual([]);
     });
   });
 });

@@ -114,12 +114,15 @@ export class Notificationservices {
         reportUnhandledError(new Error('Push message has no notification part to show'));
         return;
       }
+      // A tap on it opens the message's link (outsideLinks.ts).
+      const link = message.data?.link;
       fireAndForget(
         this.localNotifications.show(
           '0',
           textOf(notification.title),
           textOf(notification.body),
           options,
+          link === undefined ? undefined : { link },
         ),
       );
     }, 0);

@@ -3,13 +3,15 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { NotificationData } from './notifications.types';
+import { onNotificationTap } from './notificationTaps.web';
 import { NotificationTray, showInNotificationTray } from './notificationTray.web';
 
 const longTitle = 'Rota change for the whole of next week '.repeat(20);
 const longBody = 'Please read the new times carefully. '.repeat(40);
 
-function show(title: string, body: string, identifier = '0') {
-  act(() => showInNotificationTray({ identifier, title, body }));
+function show(title: string, body: string, identifier = '0', data: NotificationData = {}) {
+  act(() => showInNotificationTray({ identifier, title, body, data }));
 }
 
 /** The view a card's focus() was called on: React Native's own, as the mock renders it. */
@@ -82,5 +84,30 @@ describe('the in-page notification tray', () => {
     fireEvent.press(dismissButtons()[0]!);
     expect(screen.queryByRole('list')).toBeNull();
     expect(document.activeElement).toBe(portal);
+  });
+
+  it("takes a card with a link away on a tap and reports the tap with the card's data", () => {
+    const taps: unknown[] = [];
+    const stop = onNotificationTap((tap) => taps.push(tap.data));
+    render(<NotificationTray />);
+    show('Shift swapped', 'Tap to see it', '0', { link: '/Shifts/42' });
+    fireEvent.press(screen.getByRole('button', { name: /^Shift swapped/ }));
+    stop();
+    expect(taps).toEqual([{ link: '/Shifts/42' }]);
+    expect(screen.queryByRole('list')).toBeNull();
+  });
+
+  it('shows all of the text of a card with a link with a button of its own, leaving the tap to the link', () => {
+    const taps: unknown[] = [];
+    const stop = onNotificationTap((tap) => taps.push(tap.data));
+    render(<NotificationTray />);
+    show(longTitle, longBody, '0', { link: '/Forms/7' });
+    const more = screen.getByRole('button', { name: 'Show all of it' });
+    expect(more).toBeCollapsed();
+    fireEvent.press(more);
+    expect(screen.getByText(longBody).props.numberOfLines).toBeUndefined();
+    expect(screen.getByRole('button', { name: 'Show less' })).toBeExpanded();
+    stop();
+    expect(taps).toEqual([]);
   });
 });

@@ -2,17 +2,27 @@ import { type ReactElement, useRef, useState, useSyncExternalStore } from 'react
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { announce } from './accessibility.web';
+import type { NotificationData } from './notifications.types';
+import { notificationTapped } from './notificationTaps.web';
 import { PORTAL_FRAME_TITLE } from './webView.web';
 
-export type TrayNotification = { identifier: string; title: string; body: string };
+export type TrayNotification = {
+  identifier: string;
+  title: string;
+  body: string;
+  data: NotificationData;
+};
 
 /**
  * Where the browser refuses notifications, they appear in a tray at the top
  * of the page. As with the system's, one with the identifier of a shown one
  * takes its place. A card shows the start of a long text, as the system's
- * collapsed notification does; a tap shows all of it, within a part of the
- * screen, and its close button removes it. The shell puts the tray before
- * the portal, so that it comes first in the tab order as it does on screen.
+ * collapsed notification does, and its close button removes it. A tap on a
+ * card with a link is the notification's tap: the card goes and its link
+ * opens. A tap on any other card shows all of its text, within a part of
+ * the screen, as a card with a link does with a button of its own. The
+ * shell puts the tray before the portal, so that it comes first in the tab
+ * order as it does on screen.
  */
 let shown: TrayNotification[] = [];
 const trayListeners = new Set<() => void>();
@@ -59,11 +69,17 @@ export function NotificationTray(): ReactElement | null {
     focusAfterDismiss(cardButtons.current.get(rest[index] ?? rest[index - 1]));
     changed(rest);
   };
+  const tap = (n: TrayNotification) => {
+    dismiss(n);
+    notificationTapped(n.data);
+  };
 
   return (
     <View style={styles.tray} role="list" aria-label="Notifications">
       {notifications.map((n) => {
         const isOpen = open === n;
+        const toggle = () => setOpen(isOpen ? null : n);
+        const hasLink = n.data.link !== undefined && n.data.link !== null;
         return (
           <View key={n.identifier} role="listitem" style={styles.card}>
             <ScrollView style={[styles.texts, { maxHeight: height * OPEN_CARD_SHARE }]}>
@@ -75,8 +91,8 @@ export function NotificationTray(): ReactElement | null {
                   };
                 }}
                 role="button"
-                aria-expanded={isOpen}
-                onPress={() => setOpen(isOpen ? null : n)}
+                aria-expanded={hasLink ? undefined : isOpen}
+                onPress={hasLink ? () => tap(n) : toggle}
               >
                 <Text style={styles.title} numberOfLines={isOpen ? undefined : TITLE_LINES}>
                   {n.title}
@@ -84,13 +100,24 @@ export function NotificationTray(): ReactElement | null {
                 <Text numberOfLines={isOpen ? undefined : BODY_LINES}>{n.body}</Text>
               </Pressable>
             </ScrollView>
+            {hasLink && (
+              <Pressable
+                role="button"
+                aria-label={isOpen ? 'Show less' : 'Show all of it'}
+                aria-expanded={isOpen}
+                style={styles.iconButton}
+                onPress={toggle}
+              >
+                <Text style={styles.iconText}>{isOpen ? '▴' : '▾'}</Text>
+              </Pressable>
+            )}
             <Pressable
               role="button"
               aria-label="Dismiss notification"
-              style={styles.close}
+              style={[styles.iconButton, styles.close]}
               onPress={() => dismiss(n)}
             >
-              <Text style={styles.closeText}>×</Text>
+              <Text style={styles.iconText}>×</Text>
             </Pressable>
           </View>
         );
@@ -113,14 +140,14 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1 },
   title: { fontWeight: 'bold', marginBottom: 4 },
-  // A 44 × 44 target, reaching into the card's padding so the card stays low.
-  close: {
+  // 44 × 44 targets, reaching into the card's padding so the card stays low.
+  iconButton: {
     minWidth: 44,
     minHeight: 44,
-    margin: -8,
-    marginLeft: 0,
+    marginVertical: -8,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: { fontSize: 18, lineHeight: 20, color: '#555555' },
+  close: { marginRight: -8 },
+  iconText: { fontSize: 18, lineHeight: 20, color: '#555555' },
 });

@@ -4,6 +4,7 @@ import type {
   AndroidChannel,
   LocalNotificationOptions,
   LocalNotifications,
+  NotificationData,
   NotificationPermissionOptions,
   PermissionOutcome,
 } from './notifications.types';
@@ -67,6 +68,7 @@ async function post(
   title: string,
   body: string,
   { android, apple }: LocalNotificationOptions,
+  data: NotificationData | undefined,
 ): Promise<void> {
   await createChannel(android);
   await Notifications.scheduleNotificationAsync({
@@ -74,6 +76,7 @@ async function post(
     content: {
       title,
       body,
+      ...(data && { data }),
       sound: apple.presentSound ? 'default' : false,
       priority: Notifications.AndroidNotificationPriority.HIGH,
       autoDismiss: android.autoCancel,
@@ -94,8 +97,8 @@ let previousPost: Promise<void> = Promise.resolve();
 
 const localNotifications: LocalNotifications = {
   createChannel,
-  show(identifier, title, body, options) {
-    const posted = previousPost.then(() => post(identifier, title, body, options));
+  show(identifier, title, body, options, data) {
+    const posted = previousPost.then(() => post(identifier, title, body, options, data));
     // The failure reaches the caller through `posted`; the chain only waits
     // for its turn to end, so that a failed post holds up no later one.
     previousPost = posted.catch(() => {});

@@ -28,6 +28,9 @@ export type LocalNotificationOptions = {
   apple: { presentAlert: boolean; presentBadge: boolean; presentSound: boolean };
 };
 
+/** What a notification carries for its tap (notificationTaps.ts reads it back). */
+export type NotificationData = { link?: unknown };
+
 export type LocalNotifications = {
   /**
    * Makes the channel, or makes it again, keeping what the user set for it.
@@ -44,5 +47,6 @@ export type LocalNotifications = {
     title: string,
     body: string,
     options: LocalNotificationOptions,
+    data?: NotificationData,
   ): Promise<void>;
 };

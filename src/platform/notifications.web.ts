@@ -3,6 +3,7 @@
  * "0" so each new one replaces the one before. When the browser refuses, the
  * in-page tray shows them instead.
  */
+import { notificationTapped } from './notificationTaps.web';
 import { showInNotificationTray } from './notificationTray.web';
 import type {
   LocalNotifications,
@@ -22,11 +23,17 @@ export async function requestNotificationPermission(
 const localNotifications: LocalNotifications = {
   // A browser has no notification channels.
   async createChannel() {},
-  async show(identifier, title, body) {
+  async show(identifier, title, body, _options, data = {}) {
     if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
-      new Notification(title, { body, tag: identifier });
+      const shown = new Notification(title, { body, tag: identifier });
+      // As Android's: a click brings the app to the front and takes the notification away.
+      shown.onclick = () => {
+        window.focus();
+        shown.close();
+        notificationTapped(data);
+      };
     } else {
-      showInNotificationTray({ identifier, title, body });
+      showInNotificationTray({ identifier, title, body, data });
     }
   },
 };

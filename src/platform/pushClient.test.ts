@@ -62,7 +62,7 @@ describe('registerBackgroundMessageHandler', () => {
     expect(lines).toEqual([BACKGROUND_HANDLER_FAILED, 'Error: no notification part']);
 
     await messaging.__deliverInBackground({ notification: { title: 'next' }, data: {} });
-    expect(handler).toHaveBeenLastCalledWith({ notification: { title: 'next' } });
+    expect(handler).toHaveBeenLastCalledWith({ notification: { title: 'next' }, data: {} });
   });
 });
 
@@ -80,10 +80,10 @@ describe('getPushClient', () => {
     });
   });
 
-  it('hands each foreground message to the listener with its notification part only', () => {
+  it('hands each foreground message to the listener with its notification part and data only', () => {
     const listener = jest.fn();
     getPushClient().onMessage(listener);
     messaging.__deliver({ messageId: 'm1', data: { a: '1' }, notification: { title: 'T' } });
-    expect(listener).toHaveBeenCalledWith({ notification: { title: 'T' } });
+    expect(listener).toHaveBeenCalledWith({ notification: { title: 'T' }, data: { a: '1' } });
   });
 });

@@ -1,21 +1,27 @@
 import { getApp, getApps, initializeApp } from '@react-native-firebase/app';
 import {
   type RemoteMessage,
+  getInitialNotification,
   getMessaging,
   getToken,
   onMessage,
+  onNotificationOpenedApp,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 
 import type { PushProjectOptions } from '../settings';
 import { catchingBackgroundFailures, checkSameOptions } from './pushApp';
-import type { PushClient, PushMessage } from './pushClient.types';
+import type { OpenedPushMessage, PushClient, PushMessage } from './pushClient.types';
 
 export { BACKGROUND_HANDLER_FAILED } from './pushApp';
 export type * from './pushClient.types';
 
 function toPushMessage(remote: RemoteMessage): PushMessage {
-  return { notification: remote.notification };
+  return { notification: remote.notification, data: remote.data };
+}
+
+function toOpenedPushMessage(remote: RemoteMessage): OpenedPushMessage {
+  return { messageId: remote.messageId ?? null, data: remote.data ?? {} };
 }
 
 /**
@@ -67,4 +73,29 @@ export function getPushClient(): PushClient {
     clients.set(messaging, client);
   }
   return client;
+}
+
+/**
+ * Taps on a push's notification that bring the running app to the front.
+ * The native module sends the event when the activity gets the tap's intent
+ * (NativeRNFBTurboMessaging.java:440-472); the returned function ends the
+ * subscription.
+ */
+export function onPushNotificationOpened(
+  listener: (message: OpenedPushMessage) => void,
+): () => void {
+  return onNotificationOpenedApp(getMessaging(getApp()), (remote) =>
+    listener(toOpenedPushMessage(remote)),
+  );
+}
+
+/**
+ * The push whose notification started the app, or the last one tapped
+ * while it ran: each is answered once, the first by its message id, the
+ * second until asked (NativeRNFBTurboMessaging.java:173-215). None while the
+ * app has no activity.
+ */
+export async function getInitialPushNotification(): Promise<OpenedPushMessage | null> {
+  const remote = await getInitialNotification(getMessaging(getApp()));
+  return remote ? toOpenedPushMessage(remote) : null;
 }

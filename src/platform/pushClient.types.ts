@@ -4,6 +4,15 @@
 /** The part of a delivered message that the app reads. */
 export type PushMessage = {
   notification?: { title?: string | null; body?: string | null } | null;
+  /** The message's data fields; FCM's are all texts. */
+  data?: Record<string, unknown>;
+};
+
+/** A push whose notification, shown by Android while the app was not in front, was tapped. */
+export type OpenedPushMessage = {
+  /** FCM's id of the message, the same in every report of it. */
+  messageId: string | null;
+  data: Record<string, unknown>;
 };
 
 export type PushMessageListener = (message: PushMessage) => void;

@@ -7,7 +7,12 @@
 import type { PushProjectOptions } from '../settings';
 import { reportUnhandledError } from './log';
 import { catchingBackgroundFailures, checkSameOptions } from './pushApp';
-import type { PushClient, PushMessage, PushMessageListener } from './pushClient.types';
+import type {
+  OpenedPushMessage,
+  PushClient,
+  PushMessage,
+  PushMessageListener,
+} from './pushClient.types';
 
 export type * from './pushClient.types';
 
@@ -43,19 +48,29 @@ export async function registerBackgroundMessageHandler(
   backgroundHandler = catchingBackgroundFailures(handler);
 }
 
-/** Keeps only the part of a delivered record that the app reads; anything else is dropped. */
+/**
+ * Keeps only the parts of a delivered record that the app reads; anything
+ * else is dropped. Of the data, only texts: FCM carries no other values.
+ */
 export function toPushMessage(record: unknown): PushMessage {
   if (typeof record !== 'object' || record === null) {
     throw new Error('A push message must be a JSON object');
   }
-  const notification = (record as { notification?: unknown }).notification;
-  if (notification === undefined || notification === null) return {};
+  const given = record as { notification?: unknown; data?: unknown };
+  const data =
+    typeof given.data === 'object' && given.data !== null
+      ? Object.fromEntries(
+          Object.entries(given.data).filter(([, value]) => typeof value === 'string'),
+        )
+      : {};
+  const notification = given.notification;
+  if (notification === undefined || notification === null) return { data };
   if (typeof notification !== 'object') {
     throw new Error('A push message notification must be an object');
   }
   const text = (value: unknown) => (typeof value === 'string' ? value : null);
   const { title, body } = notification as { title?: unknown; body?: unknown };
-  return { notification: { title: text(title), body: text(body) } };
+  return { notification: { title: text(title), body: text(body) }, data };
 }
 
 function deliver(data: string): void {
@@ -123,4 +138,18 @@ const client: PushClient = {
 /** The page's one push client, for every caller. */
 export function getPushClient(): PushClient {
   return client;
+}
+
+/**
+ * The preview shows no notification of its own for a message that comes
+ * while the page is hidden, so none is ever tapped.
+ */
+export function onPushNotificationOpened(
+  _listener: (message: OpenedPushMessage) => void,
+): () => void {
+  return () => {};
+}
+
+export async function getInitialPushNotification(): Promise<OpenedPushMessage | null> {
+  return null;
 }

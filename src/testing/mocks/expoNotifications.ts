@@ -63,6 +63,8 @@ type Shown = {
   identifier: string;
   title: string | null;
   body: string | null;
+  /** The request's `data`, when it has any, as a response gives it back. */
+  data?: Record<string, unknown>;
   /** None before Android 8: BaseNotificationBuilder.kt:43-47. */
   channelId: string | null;
   alerting: Alerting;
@@ -87,6 +89,17 @@ type NotificationRequest = {
   content: Record<string, unknown>;
   trigger: unknown;
 };
+type NotificationResponse = {
+  actionIdentifier: string;
+  notification: {
+    date: number;
+    request: {
+      identifier: string;
+      content: Record<string, unknown>;
+      trigger: { type: string; channelId: string | null };
+    };
+  };
+};
 type NotificationHandler = {
   handleNotification(notification: unknown): Promise<Behavior>;
   handleError?(id: string, error: unknown): void;
@@ -109,6 +122,11 @@ const state = {
   // stays loaded for the whole test file.
   handler: null as NotificationHandler | null,
   permission: { status: 'granted' as 'granted' | 'denied' | 'undetermined', canAskAgain: true },
+  /** When each shown one was posted: its Notification's originDate. */
+  postedAt: new Map<string, number>(),
+  /** The emitter module's last response (NotificationsEmitter.kt:18, 38-45). */
+  lastResponse: null as NotificationResponse | null,
+  responseListeners: new Set<(response: NotificationResponse) => void>(),
 };
 
 export function resetExpoNotifications(): void {
@@ -117,6 +135,9 @@ export function resetExpoNotifications(): void {
   state.shown.clear();
   state.postings = [];
   state.permission = { status: 'granted', canAskAgain: true };
+  state.postedAt.clear();
+  state.lastResponse = null;
+  state.responseListeners.clear();
 }
 
 const channelTypes = jest.requireActual(
@@ -369,7 +390,7 @@ const postingChannel = (requested: string | null | undefined): string | null => 
  */
 const present = (
   identifier: string,
-  content: { title: string | null; body: string | null },
+  content: { title: string | null; body: string | null; data?: Record<string, unknown> },
   alerts: Alerts,
   channelId: string | null | undefined,
 ) => {
@@ -393,14 +414,90 @@ const present = (
           alerting: alertingOf(alerts, behavior),
         };
         state.shown.set(identifier, shown);
+        state.postedAt.set(identifier, notification.date);
         state.postings.push(shown);
       }),
     )
     .catch((error: unknown) => handler.handleError?.(identifier, error));
 };
 
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * A response reaches the emitter module, which keeps it as its last and
+ * sends it as an event (NotificationsEmitter.kt:67-81) to the JS listeners
+ * there are, on a later turn. A tap that starts the app reaches the module
+ * as it is created, before any JS listens (ExpoHandlingDelegate.kt:167-177,
+ * NotificationManager.kt:33-56): the event goes to nobody then.
+ */
+const respond = (response: NotificationResponse, { appStarting }: { appStarting: boolean }) => {
+  state.lastResponse = response;
+  if (appStarting) return;
+  setImmediate(() => [...state.responseListeners].forEach((listener) => listener(response)));
+};
+
+const DEFAULT_ACTION_IDENTIFIER = 'expo.modules.notifications.actions.DEFAULT';
+
+/**
+ * The user taps a notification the app posted: its content intent goes
+ * through NotificationForwarderActivity to NotificationsService, which opens
+ * the app and hands the response on (NotificationForwarderActivity.kt:16-32,
+ * NotificationsService.kt:745-748, ExpoHandlingDelegate.kt:150-178). An
+ * auto-cancelled one leaves the notification area (ExpoNotificationBuilder.kt:100).
+ */
+export function tapPostedNotification(identifier: string, { appStarting = false } = {}): void {
+  const shown = state.shown.get(identifier);
+  if (!shown) throw new Error(`no notification "${identifier}" is shown`);
+  state.shown.delete(identifier);
+  const { title, body, data, channelId } = shown;
+  const date = state.postedAt.get(identifier) ?? 0;
+  respond(
+    {
+      actionIdentifier: DEFAULT_ACTION_IDENTIFIER,
+      notification: {
+        date,
+        request: {
+          identifier,
+          content: { title, body, ...(data && { data }) },
+          trigger: { type: 'channel', channelId },
+        },
+      },
+    },
+    { appStarting },
+  );
+}
+
+/**
+ * The user taps the notification Android showed for a push while the app
+ * was not in front: the activity gets the push in its intent's extras
+ * (ExpoNotificationLifecycleListener.kt:22-59), and the response is made
+ * from them: the message id as identifier, a "push" trigger, every extra
+ * as data (NotificationSerializer.java:189-224).
+ */
+export function tapPushNotification(
+  extras: Record<string, string | number>,
+  { appStarting = false } = {},
+): void {
+  respond(
+    {
+      actionIdentifier: DEFAULT_ACTION_IDENTIFIER,
+      notification: {
+        date: Number(extras['google.sent_time'] ?? 0),
+        request: {
+          identifier: String(extras['google.message_id']),
+          content: { title: text(extras.title), data: { ...extras } },
+          trigger: { type: 'push', channelId: text(extras.channelId) },
+        },
+      },
+    },
+    { appStarting },
+  );
+}
+
 export const expoNotifications = {
   __state: state,
+  DEFAULT_ACTION_IDENTIFIER,
   /**
    * The user changes the channel in the app's notification settings: the
    * Settings app's updateNotificationChannel(fromUser), which locks each
@@ -433,6 +530,19 @@ export const expoNotifications = {
       return { expires: 'never', status, canAskAgain, granted: status === 'granted' };
     }),
   ),
+  // NotificationsEmitter.ts:92-102: every listener gets every response.
+  addNotificationResponseReceivedListener: jest.fn(
+    (listener: (response: NotificationResponse) => void) => {
+      state.responseListeners.add(listener);
+      return { remove: () => state.responseListeners.delete(listener) };
+    },
+  ),
+  // NotificationsEmitter.ts:125-132 and NotificationsEmitter.kt:38-45: the
+  // last response, asked for synchronously, until cleared.
+  getLastNotificationResponse: jest.fn(() => state.lastResponse),
+  clearLastNotificationResponse: jest.fn(() => {
+    state.lastResponse = null;
+  }),
   // NotificationsHandler.ts:89-135: a new handler replaces the one before.
   setNotificationHandler: jest.fn((handler: NotificationHandler | null) => {
     state.handler = handler;
@@ -471,8 +581,17 @@ export const expoNotifications = {
     const identifier = request.identifier ?? randomUUID();
     const trigger = parseTrigger(request.trigger) as Trigger;
     return nativeAnswer(() => {
-      // ArgumentsNotificationContentBuilder.java:39-63 reads title and body as texts.
-      const content = { title: text(request.content.title), body: text(request.content.body) };
+      // ArgumentsNotificationContentBuilder.java:39-63 reads title and body as
+      // texts, and `data` as a map kept as JSON (:93-99), which reaches JS
+      // again as a JSON text and is parsed there (NotificationSerializer.java:82-86,
+      // mapNotificationResponse.ts:62-84).
+      const content = {
+        title: text(request.content.title),
+        body: text(request.content.body),
+        ...(isMap(request.content.data) && {
+          data: JSON.parse(JSON.stringify(request.content.data)),
+        }),
+      };
       const alerts = alertsFrom(request.content);
       // A channel trigger (or none) fires at once; the others wait for
       // their time (NotificationScheduler.kt:150-239), which no test reaches.

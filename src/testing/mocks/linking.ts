@@ -27,6 +27,34 @@ const validate = (url: unknown) => {
   if (typeof url !== 'string') throw new Error(`Invalid URL: should be a string. Was: ${url}`);
   if (!url) throw new Error('Invalid URL: cannot be empty');
 };
+type UrlListener = (event: { url: string }) => void;
+
+const intents = {
+  /** The address of the VIEW intent the activity was started with, if it was. */
+  started: null as string | null,
+  listeners: new Set<UrlListener>(),
+};
+
+export function resetLinking(): void {
+  intents.started = null;
+  intents.listeners.clear();
+}
+
+/** Android starts the app's activity for an App Link (a VIEW intent with the link). */
+export function startAppWithLink(url: string): void {
+  intents.started = url;
+}
+
+/**
+ * An App Link reaches the running app: the singleTask activity gets it as
+ * a new intent, which React Native sends as a "url" device event
+ * (ReactHostImpl.kt:692-711, DeviceEventManagerModule.kt:44-49), on a
+ * later turn. The activity keeps the intent it was started with.
+ */
+export function openAppLinkWhileRunning(url: string): void {
+  setImmediate(() => [...intents.listeners].forEach((listener) => listener({ url })));
+}
+
 const Linking = {
   __installedApps: installedApps,
   // IntentModule.kt:141-162: resolveActivity for a VIEW intent, which the
@@ -58,8 +86,15 @@ const Linking = {
     });
   }),
   openSettings: jest.fn(() => nativeAnswer(() => true)),
-  addEventListener: jest.fn(() => ({ remove: jest.fn() })),
-  getInitialURL: jest.fn(() => nativeAnswer(() => null)),
+  // Linking.js:35-40: a NativeEventEmitter subscription; "url" is its one event.
+  addEventListener: jest.fn((type: string, listener: UrlListener) => {
+    if (type !== 'url') return { remove: () => {} };
+    intents.listeners.add(listener);
+    return { remove: () => intents.listeners.delete(listener) };
+  }),
+  // IntentModule.kt:48-76: the address of the activity's intent when it is
+  // a VIEW, asked afresh each time; null for the launcher's.
+  getInitialURL: jest.fn(() => nativeAnswer(() => intents.started)),
   sendIntent: jest.fn(() => nativeAnswer(() => undefined)),
 };
 

@@ -1,0 +1,116 @@
+import { readPortalLink } from './portalLink';
+
+const PORTAL = 'https://portal.example.org:8443';
+
+describe('readPortalLink', () => {
+  it.each([
+    ['an absolute portal address', 'https://portal.example.org:8443/Shifts/42', '/Shifts/42'],
+    ['a path', '/Shifts', '/Shifts'],
+    ['a path with a query and a fragment', '/Forms/Sign?id=7#top', '/Forms/Sign?id=7#top'],
+    ['a host in capitals', 'HTTPS://PORTAL.Example.ORG:8443/Shifts', '/Shifts'],
+    ['a path with a blank, escaped', '/Shift swaps', '/Shift%20swaps'],
+    ['a path whose dot segments stay on the portal', '/Forms/../Shifts', '/Shifts'],
+    ['a backslash after the first slash of a path', '/Forms\\Sign', '/Forms/Sign'],
+    [
+      'a backslash before an @, which the parser reads as a path',
+      'https://portal.example.org:8443\\@evil.example.org',
+      '/@evil.example.org',
+    ],
+    ['8 KB exactly', `/${'x'.repeat(8 * 1024 - 1)}`, `/${'x'.repeat(8 * 1024 - 1)}`],
+    ['8 KB of two-byte letters', `/${'é'.repeat(4095)}x`, `/${'%C3%A9'.repeat(4095)}x`],
+  ])('opens %s', (_case, link, path) => {
+    expect(readPortalLink(link, PORTAL)).toEqual({ accepted: true, url: `${PORTAL}${path}` });
+  });
+
+  it.each([
+    ['written with it', 'https://portal.example.org:443/Shifts'],
+    ['left out', 'https://portal.example.org/Shifts'],
+  ])('takes the default port %s, as the portal origin writes it', (_case, link) => {
+    expect(readPortalLink(link, 'https://portal.example.org:443')).toEqual({
+      accepted: true,
+      url: 'https://portal.example.org/Shifts',
+    });
+  });
+
+  it.each([
+    [
+      'another host',
+      'https://evil.example.org:8443/Shifts',
+      "its host or port is not the portal's",
+    ],
+    [
+      'a longer host',
+      'https://portal.example.org.evil.example:8443/',
+      "its host or port is not the portal's",
+    ],
+    [
+      'another port',
+      'https://portal.example.org:9443/Shifts',
+      "its host or port is not the portal's",
+    ],
+    [
+      'the default port, not the portal one',
+      'https://portal.example.org/Shifts',
+      "its host or port is not the portal's",
+    ],
+    ['http', 'http://portal.example.org:8443/Shifts', "its scheme is not the portal's"],
+    ['javascript:', 'javascript:alert(document.cookie)', "its scheme is not the portal's"],
+    ['data:', 'data:text/html,<script>alert(1)</script>', "its scheme is not the portal's"],
+    ['intent:', 'intent://scan/#Intent;scheme=zxing;end', "its scheme is not the portal's"],
+    [
+      'a protocol-relative address',
+      '//evil.example.org/Shifts',
+      'it starts with two slashes, which name a host',
+    ],
+    [
+      'a slash and a backslash',
+      '/\\evil.example.org/Shifts',
+      'it starts with two slashes, which name a host',
+    ],
+    [
+      'a user name',
+      'https://staff@portal.example.org:8443/Shifts',
+      'it carries a user name or password',
+    ],
+    [
+      'a password',
+      'https://:secret@portal.example.org:8443/Shifts',
+      'it carries a user name or password',
+    ],
+    ['a tab in its scheme', 'java\tscript:alert(1)', 'it holds a control character'],
+    ['a line break', '/Shifts\n/x', 'it holds a control character'],
+    ['a NUL', '/Shifts\u0000', 'it holds a control character'],
+    ['a C1 control', '/Shifts\u0085', 'it holds a control character'],
+    ['more than 8 KB', `/${'x'.repeat(8 * 1024)}`, 'it is longer than 8 KB'],
+    ['more than 8 KB in two-byte letters', `/${'é'.repeat(4096)}`, 'it is longer than 8 KB'],
+    ['a relative path', 'Shifts', 'it is neither an address nor a path that starts with /'],
+    ['a leading blank', ' /Shifts', 'it is neither an address nor a path that starts with /'],
+    ['an empty text', '', 'it is empty'],
+    ['a number', 42, 'it is not text'],
+    ['an object', { href: '/Shifts' }, 'it is not text'],
+    ['null', null, 'it is not text'],
+    [
+      'the sign-in page',
+      '/Auth/StaffPortalLogin?FirebaseID=theirs',
+      'it leads to the sign-in page',
+    ],
+    [
+      'the sign-in page in other letters',
+      'https://portal.example.org:8443/auth/STAFFPORTALLOGIN',
+      'it leads to the sign-in page',
+    ],
+    [
+      'the sign-in page through dot segments',
+      '/Shifts/%2e%2e/Auth/StaffPortalLogin',
+      'it leads to the sign-in page',
+    ],
+    ['the sign-in page escaped', '/Auth/StaffPortal%4Cogin', 'it leads to the sign-in page'],
+    [
+      'a page below the sign-in page',
+      '/Auth/StaffPortalLogin/Next',
+      'it leads to the sign-in page',
+    ],
+  ])('refuses %s', (_case, link, reason) => {
+    expect(readPortalLink(link, PORTAL)).toEqual({ accepted: false, reason });
+  });
+});

@@ -1,0 +1,69 @@
+import { LOGIN_PATH } from './portalAddress';
+import { isSameOrigin, parseUrl } from './portalOrigin';
+
+/** The longest link taken from outside, in UTF-8 bytes. */
+export const MAX_LINK_BYTES = 8 * 1024;
+
+export type PortalLink =
+  | { accepted: true; url: string }
+  | {
+      accepted: false;
+      /** Why, in words for the error log; never the link itself, which may carry anything. */
+      reason: string;
+    };
+
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (const char of text) {
+    const code = char.codePointAt(0) ?? 0;
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+}
+
+/** The path as the portal's server reads it: percent-escapes decoded, letters in any case. */
+function serverPath(pathname: string): string {
+  try {
+    return decodeURIComponent(pathname).toLowerCase();
+  } catch {
+    return pathname.toLowerCase();
+  }
+}
+
+/**
+ * Whether a link from outside the app (a push's `link`, an App Link) may
+ * open in the portal's web view, and the address to open. Taken: an
+ * absolute address of the portal's own origin (scheme, host and port, the
+ * default port written out or not), or a path that starts with one "/".
+ *
+ * The URL parser drops tabs and line breaks and reads "\" as "/" in an
+ * https address, so "/\host" and "java\tscript:" mean other things than
+ * they show; control characters are refused outright and a path's second
+ * character is checked before parsing. The sign-in page is never opened
+ * from outside: its address carries the push token it ties the staff
+ * member to, and a link from a mail could bring one of its author's.
+ */
+export function readPortalLink(link: unknown, portalOrigin: string): PortalLink {
+  const refuse = (reason: string): PortalLink => ({ accepted: false, reason });
+  if (typeof link !== 'string') return refuse('it is not text');
+  if (link === '') return refuse('it is empty');
+  if (utf8Length(link) > MAX_LINK_BYTES) return refuse('it is longer than 8 KB');
+  if (/[\u0000-\u001f\u007f-\u009f]/.test(link)) return refuse('it holds a control character');
+  const isPath = link.startsWith('/');
+  if (isPath && (link[1] === '/' || link[1] === '\\')) {
+    return refuse('it starts with two slashes, which name a host');
+  }
+  const url = isPath ? parseUrl(link, portalOrigin) : parseUrl(link);
+  if (url === null) return refuse('it is neither an address nor a path that starts with /');
+  if (url.protocol !== parseUrl(portalOrigin)?.protocol) {
+    return refuse("its scheme is not the portal's");
+  }
+  if (url.username !== '' || url.password !== '') {
+    return refuse('it carries a user name or password');
+  }
+  if (!isSameOrigin(url.href, portalOrigin)) return refuse("its host or port is not the portal's");
+  const path = serverPath(url.pathname);
+  const login = LOGIN_PATH.toLowerCase();
+  if (path === login || path.startsWith(`${login}/`)) return refuse('it leads to the sign-in page');
+  return { accepted: true, url: url.href };
+}
