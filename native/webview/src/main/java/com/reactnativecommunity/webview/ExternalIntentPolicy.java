@@ -39,8 +39,9 @@ public final class ExternalIntentPolicy {
    * Why the intent may not be started, or null when it may. A file: URI
    * exposed to another app throws on an app that targets Android 7+; a
    * content: URI would hand a provider's content to whatever app takes it.
-   * This app never takes a page's intent: none of its activities is meant
-   * for links from the web.
+   * This app never takes a page's intent: its App Links are for links from
+   * other apps, and a page that started this app again would only open the
+   * portal in place of itself.
    */
   public static @Nullable String refusal(
     @Nullable String dataScheme,

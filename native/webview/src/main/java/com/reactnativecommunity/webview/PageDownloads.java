@@ -63,13 +63,11 @@ public final class PageDownloads {
     public final String id;
     public final String fileName;
     public final String mimeType;
-    public final long size;
 
-    Download(String id, String fileName, String mimeType, long size) {
+    Download(String id, String fileName, String mimeType) {
       this.id = id;
       this.fileName = fileName;
       this.mimeType = mimeType;
-      this.size = size;
     }
   }
 
@@ -92,7 +90,6 @@ public final class PageDownloads {
     @Nullable
     String pageType;
 
-    long size;
     int heard;
 
     Pending(
@@ -231,7 +228,6 @@ public final class PageDownloads {
       DownloadRules.MAX_PAGE_BYTES,
       download.out
     );
-    download.size = size;
     download.pageName = message.isNull("name") ? null : message.optString("name");
     download.pageType = message.isNull("type") ? null : message.optString("type");
     finishIfComplete(id, download);
@@ -257,8 +253,10 @@ public final class PageDownloads {
     if (download.assembly == null || !download.assembly.isComplete() || download.out == null) {
       return;
     }
-    pending.remove(id);
+    // Closed while still under way, so that a failure to close is told and
+    // its file deleted like any other.
     download.out.close();
+    pending.remove(id);
     String type =
       download.mimeType != null && !download.mimeType.isEmpty()
         ? download.mimeType
@@ -274,8 +272,7 @@ public final class PageDownloads {
           mimeType,
           extensions
         ),
-        mimeType,
-        download.size
+        mimeType
       )
     );
   }

@@ -32,6 +32,7 @@ import androidx.annotation.Nullable;
 import androidx.annotation.RequiresApi;
 import androidx.core.content.ContextCompat;
 import androidx.core.content.FileProvider;
+import androidx.webkit.WebMessageCompat;
 import androidx.webkit.WebViewCompat;
 import androidx.webkit.WebViewFeature;
 import java.io.ByteArrayOutputStream;
@@ -68,6 +69,8 @@ public final class PortalDownloadListener implements DownloadListener, PageDownl
   private static final String ICON_META_DATA =
     "com.google.firebase.messaging.default_notification_icon";
   private static final String NOTIFICATION_TAG = "orva-download";
+  /** Whether this process has deleted what an ended one left in the cache half written. */
+  private static boolean staleDeleted;
 
   private final WebView webView;
   private final Context context;
@@ -76,12 +79,17 @@ public final class PortalDownloadListener implements DownloadListener, PageDownl
   private final File unfinished;
   private @Nullable PageDownloads pageDownloads;
   private @Nullable String portalOrigin;
-  private int notifications;
 
   public PortalDownloadListener(WebView webView) {
     this.webView = webView;
     this.context = webView.getContext().getApplicationContext();
     this.unfinished = new File(context.getCacheDir(), "page-downloads");
+    // Only listeners write there, each file until its download ends: before
+    // this process's first one, what is there lost its process mid-download.
+    if (!staleDeleted) {
+      staleDeleted = true;
+      FileChooserState.deleteStale(unfinished);
+    }
   }
 
   /**
@@ -107,12 +115,18 @@ public final class PortalDownloadListener implements DownloadListener, PageDownl
     }
     PageDownloads downloads = new PageDownloads(this, script, this::extensionFor);
     Set<String> rules = Collections.singleton(normalized);
+    // A page may post an ArrayBuffer too, which androidx.webkit hands on
+    // (from 1.8) and whose getData() throws; the page script sends none.
     WebViewCompat.addWebMessageListener(
       webView,
       PageDownloads.CHANNEL,
       rules,
       (view, message, sourceOrigin, isMainFrame, reply) ->
-        downloads.onMessage(message.getData(), sourceOrigin.toString(), isMainFrame)
+        downloads.onMessage(
+          message.getType() == WebMessageCompat.TYPE_STRING ? message.getData() : null,
+          sourceOrigin.toString(),
+          isMainFrame
+        )
     );
     // Without it a page's blob is read only while its address lives,
     // and without the name its link gave it.
@@ -376,7 +390,9 @@ public final class PortalDownloadListener implements DownloadListener, PageDownl
     Intent view = new Intent(Intent.ACTION_VIEW)
       .setDataAndType(saved.uri, mimeType)
       .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION | Intent.FLAG_ACTIVITY_NEW_TASK);
-    int id = ++notifications;
+    // One notification a file: a count of this listener's would start again
+    // with the next web view or app start, and replace those still shown.
+    int id = saved.uri.hashCode();
     PendingIntent open = PendingIntent.getActivity(
       context,
       id,

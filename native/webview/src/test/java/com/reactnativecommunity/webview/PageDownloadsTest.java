@@ -10,6 +10,7 @@ import static org.junit.Assert.assertArrayEquals;
 import static org.junit.Assert.assertEquals;
 
 import java.io.ByteArrayOutputStream;
+import java.io.IOException;
 import java.io.OutputStream;
 import java.nio.charset.StandardCharsets;
 import java.util.ArrayList;
@@ -44,6 +45,8 @@ public class PageDownloadsTest {
     final List<long[]> dueAt = new ArrayList<>();
     final List<Runnable> tasks = new ArrayList<>();
     long now;
+    /** The file system reports an error when a file is closed (close(2) can, as EIO). */
+    boolean closeFails;
 
     @Override
     public void runInPage(String script) {
@@ -52,7 +55,14 @@ public class PageDownloadsTest {
 
     @Override
     public OutputStream open(String id) {
-      ByteArrayOutputStream file = new ByteArrayOutputStream();
+      ByteArrayOutputStream file = closeFails
+        ? new ByteArrayOutputStream() {
+            @Override
+            public void close() throws IOException {
+              throw new IOException("EIO");
+            }
+          }
+        : new ByteArrayOutputStream();
       files.put(id, file);
       return file;
     }
@@ -155,7 +165,6 @@ public class PageDownloadsTest {
     PageDownloads.Download saved = host.completed.get(0);
     assertEquals("Rota März.csv", saved.fileName);
     assertEquals("text/csv", saved.mimeType);
-    assertEquals(CSV.length, saved.size);
     assertArrayEquals(CSV, host.files.get(id).toByteArray());
     assertThat(host.failures, empty());
 
@@ -279,6 +288,18 @@ public class PageDownloadsTest {
     assertThat(host.discarded, contains(slow));
     send(silent, "head", "size", 0, "chunks", 0);
     assertThat(host.completed, empty());
+  }
+
+  @Test
+  public void aFileThatCannotBeClosedIsReportedAndDeletedNotSaved() throws Exception {
+    host.closeFails = true;
+    downloads.start(BLOB, PORTAL, "text/csv", null);
+    String id = askedId();
+    send(id, "head", "size", 3, "chunks", 1, "name", "a.csv");
+    send(id, "chunk", "index", 0, "data", base64("abc".getBytes(StandardCharsets.UTF_8), 0, 3));
+    assertThat(host.completed, empty());
+    assertThat(host.failures, contains(DownloadFailure.STORAGE));
+    assertThat(host.discarded, contains(id));
   }
 
   @Test
