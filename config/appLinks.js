@@ -5,7 +5,7 @@
  * PORTAL_APP_LINK_PATHS lists, instead of the browser. With autoVerify,
  * Android checks the portal's /.well-known/assetlinks.json when the app is
  * installed and, when it names this app, opens those links here without
- * asking (docs/deploying.md, section 2.6). None without paths.
+ * asking (docs/deploying.md, section 2.7). None without paths.
  *
  * Plain CommonJS: app.config.ts and the CI checks load it.
  */

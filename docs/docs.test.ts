@@ -8,6 +8,7 @@ import path from 'node:path';
 const ROOT = path.join(__dirname, '..');
 const PAGES = [
   'README.md',
+  'native/webview/README.md',
   ...fs
     .readdirSync(__dirname)
     .filter((name) => name.endsWith('.md'))
@@ -78,7 +79,12 @@ describe('the README and the docs', () => {
       .map(({ page, match }) => ({ page, file: match[1] }))
       .filter(({ file }) => TRACKED.test(file) && !/[*<>…]/.test(file));
     expect(named.length).toBeGreaterThan(20);
-    const missing = named.filter(({ file }) => !fs.existsSync(path.join(ROOT, file)));
+    // A page may name its folder's files from there (native/webview's README does).
+    const missing = named.filter(
+      ({ page, file }) =>
+        !fs.existsSync(path.join(ROOT, file)) &&
+        !fs.existsSync(path.join(ROOT, path.dirname(page), file)),
+    );
     expect(missing).toEqual([]);
   });
 });

@@ -26,7 +26,7 @@ function isFree(port) {
 
 /**
  * A base port above `base` whose three ports are all free just now, in steps
- * of 10 (as the README's second preview is), looking no further than 50
+ * of 10 (as docs/preview.md's second preview is), looking no further than 50
  * steps; null when there is none.
  * @param {number} base @returns {Promise<number | null>}
  */
