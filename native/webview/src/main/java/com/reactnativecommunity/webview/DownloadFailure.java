@@ -6,6 +6,9 @@ public enum DownloadFailure {
   NOT_WEB("its address is not a web address"),
   INSECURE("a secure page offered it over an insecure connection"),
   OTHER_SITE("only the portal's own pages can hand over files"),
+  NO_PAGE_CHANNEL(
+    "this phone's web view is too old to take files from a page; update Android System WebView"
+  ),
   TOO_LARGE("it is larger than 50 MB"),
   NOT_HANDED_OVER("the page did not hand it over"),
   INCOMPLETE("the page handed it over incomplete"),

@@ -49,7 +49,9 @@ public final class DownloadRules {
 
   /**
    * @param pageUrl the page in the web view when the engine offered the download
-   * @param portalOrigin the portal's origin; null while the app has not given it
+   * @param portalOrigin the portal's origin; null while the portal's pages have
+   *     no channel to hand files over (no origin given, or a WebView too old
+   *     for message listeners)
    * @param contentLength the engine's length of it, or -1 when it does not know
    */
   public static Decision decide(
@@ -68,8 +70,11 @@ public final class DownloadRules {
           : new Decision(Route.DOWNLOAD_MANAGER, null);
       case "blob":
       case "data":
+        if (portalOrigin == null) {
+          return Decision.refused(DownloadFailure.NO_PAGE_CHANNEL);
+        }
         String page = pageUrl == null ? null : origin(pageUrl);
-        if (page == null || portalOrigin == null || !page.equals(origin(portalOrigin))) {
+        if (page == null || !page.equals(origin(portalOrigin))) {
           return Decision.refused(DownloadFailure.OTHER_SITE);
         }
         // A frame of another site makes blobs of its own origin,

@@ -44,7 +44,7 @@ public class DownloadRulesTest {
       { "blob:https://portal.example.org/0b1c-77", PAGE, PORTAL, 50 * MB, "PAGE" },
       { "blob:https://portal.example.org/0b1c-77", PAGE, PORTAL, 50 * MB + 1, "TOO_LARGE" },
       { "data:text/csv;base64,YQ==", PAGE, PORTAL, 50 * MB + 1, "TOO_LARGE" },
-      // A frame's blob, a page of another site, no portal given.
+      // A frame's blob, a page of another site.
       { "blob:https://ads.example.net/0b1c-77", PAGE, PORTAL, 100L, "OTHER_SITE" },
       { "blob:null/0b1c-77", PAGE, PORTAL, 100L, "OTHER_SITE" },
       {
@@ -56,7 +56,9 @@ public class DownloadRulesTest {
       },
       { "data:text/csv,a", "https://portal.example.org:8443/", PORTAL, 1L, "OTHER_SITE" },
       { "data:text/csv,a", null, PORTAL, 1L, "OTHER_SITE" },
-      { "data:text/csv,a", PAGE, null, 1L, "OTHER_SITE" },
+      // No channel to the page: a WebView without message listeners.
+      { "data:text/csv,a", PAGE, null, 1L, "NO_PAGE_CHANNEL" },
+      { "blob:https://portal.example.org/0b1c-77", PAGE, null, 1L, "NO_PAGE_CHANNEL" },
       { "file:///sdcard/Download/secret.pdf", PAGE, PORTAL, -1L, "LOCAL_FILE" },
       { "FILE:///data/data/org.orva.staffportal/files/x", PAGE, PORTAL, -1L, "LOCAL_FILE" },
       { "content://org.orva.staffportal.fileprovider/x", PAGE, PORTAL, -1L, "LOCAL_FILE" },
