@@ -105,6 +105,27 @@ describe('readPortalLink', () => {
       'it leads to the sign-in page',
     ],
     ['the sign-in page escaped', '/Auth/StaffPortal%4Cogin', 'it leads to the sign-in page'],
+    // Android matches an App Link's path decoded, so /Shifts/ claims these.
+    [
+      'the sign-in page through an escaped slash after a dot segment',
+      '/Shifts/..%2FAuth%2FStaffPortalLogin?FirebaseID=theirs',
+      'it leads to the sign-in page',
+    ],
+    [
+      'the sign-in page through escaped dots and backslashes',
+      '/Shifts/%2e%2e%5CAuth%5CStaffPortalLogin',
+      'it leads to the sign-in page',
+    ],
+    [
+      'the sign-in page past an escape that is no UTF-8',
+      '/Shifts/%FF/..%2F..%2FAuth/StaffPortalLogin',
+      'it leads to the sign-in page',
+    ],
+    [
+      'the sign-in page through an empty segment',
+      '/Auth//StaffPortalLogin',
+      'it leads to the sign-in page',
+    ],
     [
       'a page below the sign-in page',
       '/Auth/StaffPortalLogin/Next',

@@ -21,13 +21,30 @@ function utf8Length(text: string): number {
   return bytes;
 }
 
-/** The path as the portal's server reads it: percent-escapes decoded, letters in any case. */
+/**
+ * The path as the portal's server may read it: percent-escapes decoded, "\"
+ * as "/", and the dot and empty segments that decoding reveals resolved, in
+ * lower case. The URL parser resolves only the dot segments it sees before
+ * decoding, while a server that decodes an escaped "/" resolves
+ * "/Shifts/..%2FAuth" too; Android, for its part, matches an App Link's path
+ * decoded, so "/Shifts/" claims that link. An escape that is no UTF-8 stays
+ * as it is, and the ASCII ones around it are still decoded.
+ */
 function serverPath(pathname: string): string {
+  let decoded: string;
   try {
-    return decodeURIComponent(pathname).toLowerCase();
+    decoded = decodeURIComponent(pathname);
   } catch {
-    return pathname.toLowerCase();
+    decoded = pathname.replace(/%([0-7][0-9a-f])/gi, (_escape, hex: string) =>
+      String.fromCharCode(parseInt(hex, 16)),
+    );
   }
+  const segments: string[] = [];
+  for (const segment of decoded.split(/[/\\]/)) {
+    if (segment === '..') segments.pop();
+    else if (segment !== '' && segment !== '.') segments.push(segment);
+  }
+  return `/${segments.join('/')}`.toLowerCase();
 }
 
 /**
