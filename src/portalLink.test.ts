@@ -134,4 +134,31 @@ describe('readPortalLink', () => {
   ])('refuses %s', (_case, link, reason) => {
     expect(readPortalLink(link, PORTAL)).toEqual({ accepted: false, reason });
   });
+
+  describe('as an App Link, which any app may send to the activity whatever its filter says', () => {
+    const appLinkPaths = ['/Shifts', '/Forms/Sign'];
+    const NOT_CLAIMED = 'its path is not one of PORTAL_APP_LINK_PATHS';
+
+    it.each([
+      ['a claimed path', '/Shifts', true],
+      ['a page below it', 'https://portal.example.org:8443/Forms/Sign/7?week=12', true],
+      ['a claimed path, escaped', '/Forms/%53ign', true],
+      ['a page of the portal it does not claim', '/Admin/Users', false],
+      ['a longer name', '/ShiftsArchive', false],
+      ['a parent of a claimed path', '/Forms', false],
+      ['another case', '/shifts', false],
+      ['a claimed path left through dot segments', '/Shifts/..%2FAdmin', false],
+      ['no path', 'https://portal.example.org:8443', false],
+    ])('takes %s only if claimed', (_case, link, claimed) => {
+      const read = readPortalLink(link, PORTAL, { appLinkPaths });
+      expect(read.accepted ? 'opened' : read.reason).toBe(claimed ? 'opened' : NOT_CLAIMED);
+    });
+
+    it('takes none when the app claims no path', () => {
+      expect(readPortalLink('/Shifts', PORTAL, { appLinkPaths: [] })).toEqual({
+        accepted: false,
+        reason: NOT_CLAIMED,
+      });
+    });
+  });
 });
