@@ -102,6 +102,20 @@ describe('OutsideLinks', () => {
   });
 
   describe('an App Link', () => {
+    // The activity went and is made again for the link: its intent is the
+    // old one, and the link comes as a new intent (the url event) before
+    // the new screen listens.
+    it('opens one that reaches the app between two screens in the next', async () => {
+      const first = listening();
+      first.links.stop();
+      openAppLinkWhileRunning(`${PORTAL}/Shifts/49`);
+      await settle();
+      const again = listening();
+      await settle();
+      expect(first.opened).toEqual([]);
+      expect(again.opened).toEqual([`${PORTAL}/Shifts/49`]);
+    });
+
     it('opens each one that reaches the running app, the same one again too', async () => {
       const { opened } = listening();
       openAppLinkWhileRunning(`${PORTAL}/Shifts/45`);
