@@ -57,12 +57,14 @@ describe('OutsideLinks', () => {
       await settle();
       expect(opened).toEqual([`${PORTAL}/Shifts/42`]);
 
-      // The next push, a while later: each posting has its own time.
+      // The next push, a while later: each posting has its own time. The
+      // portal sends it, so any of its pages may be its link, not only
+      // those the app claims as App Links.
       jest.advanceTimersByTime(60_000);
-      await postPush({ link: '/Forms/7' });
+      await postPush({ link: '/Rota/7' });
       tapPostedNotification('0');
       await settle();
-      expect(opened).toEqual([`${PORTAL}/Shifts/42`, `${PORTAL}/Forms/7`]);
+      expect(opened).toEqual([`${PORTAL}/Shifts/42`, `${PORTAL}/Rota/7`]);
     });
 
     it('opens nothing without a link, and says nothing', async () => {
@@ -100,6 +102,20 @@ describe('OutsideLinks', () => {
   });
 
   describe('an App Link', () => {
+    // The activity went and is made again for the link: its intent is the
+    // old one, and the link comes as a new intent (the url event) before
+    // the new screen listens.
+    it('opens one that reaches the app between two screens in the next', async () => {
+      const first = listening();
+      first.links.stop();
+      openAppLinkWhileRunning(`${PORTAL}/Shifts/49`);
+      await settle();
+      const again = listening();
+      await settle();
+      expect(first.opened).toEqual([]);
+      expect(again.opened).toEqual([`${PORTAL}/Shifts/49`]);
+    });
+
     it('opens each one that reaches the running app, the same one again too', async () => {
       const { opened } = listening();
       openAppLinkWhileRunning(`${PORTAL}/Shifts/45`);
@@ -162,6 +178,11 @@ describe('OutsideLinks', () => {
       'an App Link',
       async () => openAppLinkWhileRunning('http://portal.example.org:8443/Shifts'),
       "An App Link was not opened: its scheme is not the portal's",
+    ],
+    [
+      'an App Link on a portal path the app does not claim',
+      async () => openAppLinkWhileRunning(`${PORTAL}/Admin/Users`),
+      'An App Link was not opened: its path is not one of PORTAL_APP_LINK_PATHS',
     ],
   ])(
     'refuses %s that the rule refuses, with one error line that does not quote it',

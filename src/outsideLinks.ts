@@ -19,6 +19,9 @@ import { settings } from './settings';
  */
 const taken = new Set<string>();
 
+const APP_LINK = 'An App Link';
+const TAPPED_LINK = "A tapped notification's link";
+
 /** A tap on a notification; its key is the same for every report of the tap, if it has one. */
 type Tap = { key: string | null; data: Record<string, unknown> };
 
@@ -33,9 +36,9 @@ function firstTime(key: string | null): boolean {
  * Links from outside the app, for one screen: a tap on a notification that
  * carries a `link` in its data (one the app posted, or one Android showed
  * for a push), and an App Link, at start and while the app runs. Each goes
- * through the link rule; what it refuses goes to the error log with the
- * reason, never the link. A tap without a link brings the app to the front
- * and nothing more.
+ * through the link rule, an App Link with the paths the app claims; what
+ * it refuses goes to the error log with the reason, never the link. A tap
+ * without a link brings the app to the front and nothing more.
  */
 export class OutsideLinks {
   private subscriptions: (() => void)[] = [];
@@ -51,7 +54,7 @@ export class OutsideLinks {
     this.subscriptions = [
       onNotificationTap((tap) => this.tapped(tap)),
       onPushNotificationOpened((message) => this.tapped(pushTap(message))),
-      onAppLink((url) => this.arrived('An App Link', url)),
+      onAppLink((url) => this.arrived(APP_LINK, url)),
     ];
     if (this.held !== null) {
       const link = this.held;
@@ -69,7 +72,7 @@ export class OutsideLinks {
     );
     fireAndForget(
       getInitialAppLink().then((url) => {
-        if (url !== null && firstTime(`app-link:${url}`)) this.arrived('An App Link', url);
+        if (url !== null && firstTime(`app-link:${url}`)) this.arrived(APP_LINK, url);
       }),
     );
   }
@@ -83,11 +86,13 @@ export class OutsideLinks {
     if (!firstTime(key)) return;
     const link = data.link;
     if (link === undefined || link === null) return;
-    this.arrived("A tapped notification's link", link);
+    this.arrived(TAPPED_LINK, link);
   }
 
-  private arrived(what: string, link: unknown): void {
-    const read = readPortalLink(link, settings.portalOrigin);
+  private arrived(what: typeof APP_LINK | typeof TAPPED_LINK, link: unknown): void {
+    const read = readPortalLink(link, settings.portalOrigin, {
+      appLinkPaths: what === APP_LINK ? settings.portalAppLinkPaths : undefined,
+    });
     if (!read.accepted) {
       writeErrorLog(`${what} was not opened: ${read.reason}`);
       return;

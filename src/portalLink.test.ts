@@ -105,6 +105,27 @@ describe('readPortalLink', () => {
       'it leads to the sign-in page',
     ],
     ['the sign-in page escaped', '/Auth/StaffPortal%4Cogin', 'it leads to the sign-in page'],
+    // Android matches an App Link's path decoded, so /Shifts/ claims these.
+    [
+      'the sign-in page through an escaped slash after a dot segment',
+      '/Shifts/..%2FAuth%2FStaffPortalLogin?FirebaseID=theirs',
+      'it leads to the sign-in page',
+    ],
+    [
+      'the sign-in page through escaped dots and backslashes',
+      '/Shifts/%2e%2e%5CAuth%5CStaffPortalLogin',
+      'it leads to the sign-in page',
+    ],
+    [
+      'the sign-in page past an escape that is no UTF-8',
+      '/Shifts/%FF/..%2F..%2FAuth/StaffPortalLogin',
+      'it leads to the sign-in page',
+    ],
+    [
+      'the sign-in page through an empty segment',
+      '/Auth//StaffPortalLogin',
+      'it leads to the sign-in page',
+    ],
     [
       'a page below the sign-in page',
       '/Auth/StaffPortalLogin/Next',
@@ -112,5 +133,32 @@ describe('readPortalLink', () => {
     ],
   ])('refuses %s', (_case, link, reason) => {
     expect(readPortalLink(link, PORTAL)).toEqual({ accepted: false, reason });
+  });
+
+  describe('as an App Link, which any app may send to the activity whatever its filter says', () => {
+    const appLinkPaths = ['/Shifts', '/Forms/Sign'];
+    const NOT_CLAIMED = 'its path is not one of PORTAL_APP_LINK_PATHS';
+
+    it.each([
+      ['a claimed path', '/Shifts', true],
+      ['a page below it', 'https://portal.example.org:8443/Forms/Sign/7?week=12', true],
+      ['a claimed path, escaped', '/Forms/%53ign', true],
+      ['a page of the portal it does not claim', '/Admin/Users', false],
+      ['a longer name', '/ShiftsArchive', false],
+      ['a parent of a claimed path', '/Forms', false],
+      ['another case', '/shifts', false],
+      ['a claimed path left through dot segments', '/Shifts/..%2FAdmin', false],
+      ['no path', 'https://portal.example.org:8443', false],
+    ])('takes %s only if claimed', (_case, link, claimed) => {
+      const read = readPortalLink(link, PORTAL, { appLinkPaths });
+      expect(read.accepted ? 'opened' : read.reason).toBe(claimed ? 'opened' : NOT_CLAIMED);
+    });
+
+    it('takes none when the app claims no path', () => {
+      expect(readPortalLink('/Shifts', PORTAL, { appLinkPaths: [] })).toEqual({
+        accepted: false,
+        reason: NOT_CLAIMED,
+      });
+    });
   });
 });

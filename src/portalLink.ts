@@ -21,14 +21,33 @@ function utf8Length(text: string): number {
   return bytes;
 }
 
-/** The path as the portal's server reads it: percent-escapes decoded, letters in any case. */
+/**
+ * The path as the portal's server may read it: percent-escapes decoded, "\\"
+ * as "/", and the dot and empty segments that decoding reveals resolved. The
+ * URL parser resolves only the dot segments it sees before decoding, while a
+ * server that decodes an escaped "/" resolves "/Shifts/..%2FAuth" too;
+ * Android, for its part, matches an App Link's path decoded, so "/Shifts/"
+ * claims that link. An escape that is no UTF-8 stays as it is, and the ASCII
+ * ones around it are still decoded.
+ */
 function serverPath(pathname: string): string {
+  let decoded: string;
   try {
-    return decodeURIComponent(pathname).toLowerCase();
+    decoded = decodeURIComponent(pathname);
   } catch {
-    return pathname.toLowerCase();
+    decoded = pathname.replace(/%([0-7][0-9a-f])/gi, (_escape, hex: string) =>
+      String.fromCharCode(parseInt(hex, 16)),
+    );
   }
+  const segments: string[] = [];
+  for (const segment of decoded.split(/[/\\]/)) {
+    if (segment === '..') segments.pop();
+    else if (segment !== '' && segment !== '.') segments.push(segment);
+  }
+  return `/${segments.join('/')}`;
 }
+
+const isAtOrBelow = (path: string, base: string) => path === base || path.startsWith(`${base}/`);
 
 /**
  * Whether a link from outside the app (a push's `link`, an App Link) may
@@ -42,8 +61,17 @@ function serverPath(pathname: string): string {
  * character is checked before parsing. The sign-in page is never opened
  * from outside: its address carries the push token it ties the staff
  * member to, and a link from a mail could bring one of its author's.
+ *
+ * An App Link must also be on one of the paths the app claims
+ * (`appLinkPaths`, as its intent filter does): the filter does not bind an
+ * intent that names the app's activity, which any app on the phone may send
+ * with any address.
  */
-export function readPortalLink(link: unknown, portalOrigin: string): PortalLink {
+export function readPortalLink(
+  link: unknown,
+  portalOrigin: string,
+  { appLinkPaths }: { appLinkPaths?: readonly string[] } = {},
+): PortalLink {
   const refuse = (reason: string): PortalLink => ({ accepted: false, reason });
   if (typeof link !== 'string') return refuse('it is not text');
   if (link === '') return refuse('it is empty');
@@ -63,7 +91,11 @@ export function readPortalLink(link: unknown, portalOrigin: string): PortalLink 
   }
   if (!isSameOrigin(url.href, portalOrigin)) return refuse("its host or port is not the portal's");
   const path = serverPath(url.pathname);
-  const login = LOGIN_PATH.toLowerCase();
-  if (path === login || path.startsWith(`${login}/`)) return refuse('it leads to the sign-in page');
+  if (isAtOrBelow(path.toLowerCase(), LOGIN_PATH.toLowerCase())) {
+    return refuse('it leads to the sign-in page');
+  }
+  if (appLinkPaths && !appLinkPaths.some((claimed) => isAtOrBelow(path, claimed))) {
+    return refuse('its path is not one of PORTAL_APP_LINK_PATHS');
+  }
   return { accepted: true, url: url.href };
 }

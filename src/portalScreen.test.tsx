@@ -629,6 +629,23 @@ describe('the portal screen', () => {
       expect(loaded(view)).toEqual([SHIFT]);
     });
 
+    it('opens a tap in the screen made again after its activity went, not in the one torn down', async () => {
+      const first = render(<MyApp />);
+      await advance(3_016);
+      const gone = currentWebView();
+      await act(async () => simulatePageLoad(gone, PORTAL_ADDRESS));
+      first.unmount();
+
+      const view = await showPortal();
+      expect(view).not.toBe(gone);
+      await act(async () => simulatePageLoad(view, PORTAL_ADDRESS));
+      await pushWithLink('/Shifts/42');
+      await act(async () => tapPostedNotification('0'));
+      await advance(16);
+      expect(loaded(view)).toEqual([SHIFT]);
+      expect(loaded(gone)).toEqual([]);
+    });
+
     it('hands a link that holds a hand-off marker to the in-app browser, as a tap on it would', async () => {
       const view = await showPortal();
       await act(async () => simulatePageLoad(view, PORTAL_ADDRESS));

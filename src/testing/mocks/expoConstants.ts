@@ -11,6 +11,7 @@ export const deployment = {
   },
   portalOrigin: 'https://portal.example.org:8443',
   supportEmail: 'support@example.org',
+  portalAppLinkPaths: ['/Shifts', '/Forms'],
 };
 
 export const expoConstants = {
