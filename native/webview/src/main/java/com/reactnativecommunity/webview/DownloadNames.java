@@ -25,6 +25,12 @@ public final class DownloadNames {
     String forMimeType(String mimeType);
   }
 
+  /** Android's MimeTypeMap the other way: the type an extension means, or null. */
+  public interface Types {
+    @Nullable
+    String forExtension(String extension);
+  }
+
   /** Separators, control characters, and what FAT and Windows refuse in a name. */
   private static final Pattern UNSAFE = Pattern.compile("[\\x00-\\x1f\\x7f/\\\\:*?\"<>|]");
   private static final Pattern RESERVED = Pattern.compile(
@@ -88,6 +94,20 @@ public final class DownloadNames {
       candidate = numbered(name, n);
     }
     return candidate;
+  }
+
+  /**
+   * The type a saved file is stored and opened as: the page's, or where it
+   * says only "bytes", the one the name's extension means.
+   */
+  public static String fileType(String name, String type, Types types) {
+    if (!type.equals("application/octet-stream")) {
+      return type;
+    }
+    int dot = extensionStart(name);
+    String guessed =
+      dot < 0 ? null : types.forExtension(name.substring(dot + 1).toLowerCase(Locale.ROOT));
+    return guessed == null ? type : guessed;
   }
 
   /** Where the extension starts (its dot), or -1. */

@@ -94,6 +94,24 @@ public final class DownloadRules {
   }
 
   /**
+   * As above, on a phone of sdkInt where the app may or may not write to
+   * Downloads: what the address is refused for is said first.
+   */
+  public static Decision decide(
+    String url,
+    @Nullable String pageUrl,
+    @Nullable String portalOrigin,
+    long contentLength,
+    int sdkInt,
+    boolean mayWriteDownloads
+  ) {
+    Decision decision = decide(url, pageUrl, portalOrigin, contentLength);
+    return decision.refusal == null && needsStoragePermission(sdkInt) && !mayWriteDownloads
+      ? Decision.refused(DownloadFailure.NO_STORAGE_PERMISSION)
+      : decision;
+  }
+
+  /**
    * The address whose cookies go with the download manager's request: all
    * of it but the fragment, so that a cookie kept to a path of the portal
    * goes too.

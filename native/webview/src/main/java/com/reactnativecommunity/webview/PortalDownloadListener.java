@@ -18,8 +18,6 @@ import android.net.Uri;
 import android.os.Build;
 import android.os.Bundle;
 import android.os.Environment;
-import android.os.Handler;
-import android.os.Looper;
 import android.provider.MediaStore;
 import android.util.Base64;
 import android.util.Log;
@@ -35,6 +33,7 @@ import androidx.core.content.FileProvider;
 import androidx.webkit.WebMessageCompat;
 import androidx.webkit.WebViewCompat;
 import androidx.webkit.WebViewFeature;
+import com.facebook.react.bridge.UiThreadUtil;
 import java.io.ByteArrayOutputStream;
 import java.io.File;
 import java.io.FileInputStream;
@@ -43,7 +42,6 @@ import java.io.IOException;
 import java.io.InputStream;
 import java.io.OutputStream;
 import java.util.Collections;
-import java.util.Locale;
 import java.util.Set;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
@@ -74,7 +72,6 @@ public final class PortalDownloadListener implements DownloadListener, PageDownl
 
   private final WebView webView;
   private final Context context;
-  private final Handler main = new Handler(Looper.getMainLooper());
   private final ExecutorService files = Executors.newSingleThreadExecutor();
   private final File unfinished;
   private @Nullable PageDownloads pageDownloads;
@@ -157,16 +154,15 @@ public final class PortalDownloadListener implements DownloadListener, PageDownl
     DownloadRules.Decision decision = DownloadRules.decide(
       url,
       pageUrl,
-      pageDownloads == null ? null : portalOrigin,
-      contentLength
+      portalOrigin,
+      contentLength,
+      Build.VERSION.SDK_INT,
+      mayWriteDownloads()
     );
     if (decision.refusal != null) {
       failed(decision.refusal);
-    } else if (
-      DownloadRules.needsStoragePermission(Build.VERSION.SDK_INT) && !mayWriteDownloads()
-    ) {
-      failed(DownloadFailure.NO_STORAGE_PERMISSION);
-    } else if (decision.route == DownloadRules.Route.PAGE && pageDownloads != null) {
+    } else if (decision.route == DownloadRules.Route.PAGE) {
+      // Routed to the page only with a portal origin, which is set with pageDownloads.
       pageDownloads.start(url, DownloadRules.origin(pageUrl), mimetype, contentDisposition);
     } else {
       enqueue(url, userAgent, contentDisposition, mimetype);
@@ -236,7 +232,11 @@ public final class PortalDownloadListener implements DownloadListener, PageDownl
   @Override
   public void complete(PageDownloads.Download download) {
     File file = new File(unfinished, download.id);
-    String mimeType = mimeTypeFor(download.fileName, download.mimeType);
+    String mimeType = DownloadNames.fileType(
+      download.fileName,
+      download.mimeType,
+      MimeTypeMap.getSingleton()::getMimeTypeFromExtension
+    );
     files.execute(() -> {
       try {
         Saved saved =
@@ -244,10 +244,10 @@ public final class PortalDownloadListener implements DownloadListener, PageDownl
           DownloadRules.Destination.MEDIA_STORE_DOWNLOADS
             ? saveToMediaStore(file, download.fileName, mimeType)
             : saveToPublicFolder(file, download.fileName, mimeType);
-        main.post(() -> announce(saved, mimeType));
+        UiThreadUtil.runOnUiThread(() -> announce(saved, mimeType));
       } catch (IOException | RuntimeException e) {
         Log.w(TAG, "A page's download could not be stored", e);
-        main.post(() -> failed(DownloadFailure.STORAGE));
+        UiThreadUtil.runOnUiThread(() -> failed(DownloadFailure.STORAGE));
       } finally {
         if (!file.delete()) {
           Log.w(TAG, "Could not delete a finished download's copy");
@@ -263,7 +263,7 @@ public final class PortalDownloadListener implements DownloadListener, PageDownl
 
   @Override
   public void after(long millis, Runnable action) {
-    main.postDelayed(action, millis);
+    UiThreadUtil.runOnUiThread(action, millis);
   }
 
   @Override
@@ -441,21 +441,6 @@ public final class PortalDownloadListener implements DownloadListener, PageDownl
 
   private @Nullable String extensionFor(String mimeType) {
     return MimeTypeMap.getSingleton().getExtensionFromMimeType(mimeType);
-  }
-
-  /** The type a viewer is asked to open: the page's, or else the one the name's extension means. */
-  private static String mimeTypeFor(String name, String type) {
-    if (!type.equals("application/octet-stream")) {
-      return type;
-    }
-    int dot = DownloadNames.extensionStart(name);
-    String guessed =
-      dot < 0
-        ? null
-        : MimeTypeMap.getSingleton().getMimeTypeFromExtension(
-            name.substring(dot + 1).toLowerCase(Locale.ROOT)
-          );
-    return guessed == null ? type : guessed;
   }
 
   private String readAsset(String name) throws IOException {

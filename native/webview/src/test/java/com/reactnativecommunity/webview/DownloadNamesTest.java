@@ -129,4 +129,14 @@ public class DownloadNamesTest {
     assertEquals("x".repeat(111) + " (12).pdf", numbered);
     assertEquals(DownloadNames.MAX_BYTES, bytes(numbered));
   }
+
+  @Test
+  public void aFileOfBareBytesIsStoredAsItsExtensionSays() {
+    DownloadNames.Types types = Map.of("csv", "text/csv")::get;
+    String bytes = "application/octet-stream";
+    assertEquals("text/csv", DownloadNames.fileType("Rota.CSV", bytes, types));
+    assertEquals("application/pdf", DownloadNames.fileType("Rota.csv", "application/pdf", types));
+    assertEquals(bytes, DownloadNames.fileType("Rota", bytes, types));
+    assertEquals(bytes, DownloadNames.fileType("Rota.xyz", bytes, types));
+  }
 }

@@ -110,4 +110,30 @@ public class DownloadRulesTest {
       );
     }
   }
+
+  @Test
+  public void aSaveTheAppMayNotWriteIsRefusedOnceTheAddressIsAccepted() {
+    Object[][] cases = {
+      // address, API level, may write, outcome
+      { "file:///sdcard/rota.xlsx", 28, false, "LOCAL_FILE" },
+      { "https://portal.example.org/rota.xlsx", 28, false, "NO_STORAGE_PERMISSION" },
+      { "https://portal.example.org/rota.xlsx", 28, true, "DOWNLOAD_MANAGER" },
+      { "https://portal.example.org/rota.xlsx", 29, false, "DOWNLOAD_MANAGER" },
+    };
+    for (Object[] c : cases) {
+      DownloadRules.Decision decision = DownloadRules.decide(
+        (String) c[0],
+        PAGE,
+        PORTAL,
+        -1,
+        (Integer) c[1],
+        (Boolean) c[2]
+      );
+      assertEquals(
+        Arrays.toString(c),
+        c[3],
+        decision.refusal == null ? decision.route.name() : decision.refusal.name()
+      );
+    }
+  }
 }
