@@ -173,12 +173,7 @@ public class FileChooserState<R> {
     owner = null;
     for (File file : captures) {
       if (file.equals(given) && waitingOwner != null) {
-        List<File> kept = delivered.get(waitingOwner);
-        if (kept == null) {
-          kept = new ArrayList<>();
-          delivered.put(waitingOwner, kept);
-        }
-        kept.add(file);
+        delivered.computeIfAbsent(waitingOwner, gone -> new ArrayList<>()).add(file);
       } else {
         file.delete();
       }

@@ -11,6 +11,7 @@ import java.util.LinkedHashSet;
 import java.util.List;
 import java.util.Map;
 import java.util.Set;
+import java.util.function.Predicate;
 
 /**
  * Every prompt a page raises (camera, microphone, location, ...) and every
@@ -217,29 +218,12 @@ public class PagePermissionQueue {
 
   /** The engine withdrew the prompt: it must not be answered any more. */
   public void cancel(Object owner, Object source) {
-    Iterator<Entry> it = entries.values().iterator();
-    while (it.hasNext()) {
-      Entry entry = it.next();
-      if (entry.owner == owner && entry.source.equals(source)) {
-        it.remove();
-      }
-    }
+    entries.values().removeIf(entry -> entry.owner == owner && entry.source.equals(source));
   }
 
   /** The view was dropped or its renderer died: whatever it still waits for is denied. */
   public void dropOwner(Object owner) {
-    List<Entry> dropped = new ArrayList<>();
-    Iterator<Entry> it = entries.values().iterator();
-    while (it.hasNext()) {
-      Entry entry = it.next();
-      if (entry.owner == owner) {
-        dropped.add(entry);
-        it.remove();
-      }
-    }
-    for (Entry entry : dropped) {
-      entry.prompt.deny();
-    }
+    denyWhere(entry -> entry.owner == owner);
   }
 
   /** React Native's onHostPause: a dialog, ours or another's, or the user left the app. */
@@ -381,11 +365,16 @@ public class PagePermissionQueue {
   }
 
   private void denyAllWaiting() {
+    denyWhere(entry -> entry.state == State.WAITING_FOR_ANDROID);
+  }
+
+  /** Takes out every entry that matches, then denies each: a deny may add to the queue. */
+  private void denyWhere(Predicate<Entry> which) {
     List<Entry> denied = new ArrayList<>();
     Iterator<Entry> it = entries.values().iterator();
     while (it.hasNext()) {
       Entry entry = it.next();
-      if (entry.state == State.WAITING_FOR_ANDROID) {
+      if (which.test(entry)) {
         denied.add(entry);
         it.remove();
       }
