@@ -155,6 +155,34 @@ describe('OutsideLinks', () => {
     },
   );
 
+  it.each<[string, (link: string) => Promise<void> | void]>([
+    [
+      'a tap on a notification the app posted',
+      async (link) => {
+        await postPush({ link });
+        tapPostedNotification('0');
+      },
+    ],
+    [
+      "a tap on Android's own notification of a push",
+      (link) => tapAndroidNotification(messageId(), { link }, { appStarting: false }),
+    ],
+    ['an App Link', (link) => openAppLinkWhileRunning(link)],
+  ])('opens %s in the newest of many screens alone', async (_case, arrive) => {
+    const gone = [1, 2, 3].map(() => {
+      const screen = listening();
+      screen.links.stop();
+      return screen;
+    });
+    const current = listening();
+    await settle();
+    const link = `${PORTAL}/Shifts/${(nextMessage += 1)}`;
+    await arrive(link);
+    await settle();
+    expect(current.opened).toEqual([link]);
+    expect(gone.map((screen) => screen.opened)).toEqual([[], [], []]);
+  });
+
   it('keeps a link that comes while nobody listens for the next listen', async () => {
     startAppWithLink(`${PORTAL}/Shifts/47`);
     const { links, opened } = listening();
