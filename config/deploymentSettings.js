@@ -50,11 +50,11 @@ const SETTING_VARIABLES = /** @type {const} */ ({
 const APP_LINK_PATHS_VARIABLE = 'PORTAL_APP_LINK_PATHS';
 /**
  * What a claimed path may never reach: the sign-in page, whose address
- * carries the push token that the sign-in ties the staff member to (the
- * app's src/portalAddress.ts), and the links that leave the app's web view
- * (src/navigationPolicy.ts). A test holds both in step with the app.
+ * carries the push token that the sign-in ties the staff member to, and the
+ * links that leave the app's web view (src/navigationPolicy.ts; a test holds
+ * the markers in step with the app's).
  */
-const LOGIN_PATH = '/Auth/StaffPortalLogin';
+const { LOGIN_PATH } = require('./portalPaths');
 const HAND_OFF_MARKERS = ['/KELMISAPI', '/kelmisreports', 'pdf'];
 /** Letters, digits and -._~ in segments of their own: Android compares a path as it stands, decoded. */
 const APP_LINK_PATH = /^(\/[A-Za-z0-9._~-]+)+$/;
@@ -267,10 +267,8 @@ function readDeploymentSettings(env) {
       : 'must be an e-mail address such as support@example.org',
   );
 
-  const portalAppLinkPaths = (env[APP_LINK_PATHS_VARIABLE] ?? '')
-    .split(',')
-    .map((path) => path.trim());
-  if (portalAppLinkPaths.length === 1 && portalAppLinkPaths[0] === '') portalAppLinkPaths.pop();
+  const rawPaths = env[APP_LINK_PATHS_VARIABLE]?.trim() ?? '';
+  const portalAppLinkPaths = rawPaths === '' ? [] : rawPaths.split(',').map((path) => path.trim());
   for (const path of portalAppLinkPaths) {
     const problem = appLinkPathProblem(path);
     if (problem) problems.push(`${APP_LINK_PATHS_VARIABLE} ${problem}`);

@@ -1,7 +1,7 @@
+import { LOGIN_PATH } from '../config/portalPaths';
 import type { AndroidDeviceRecord } from './platform/deviceInfo';
 
-/** The portal's sign-in page, which ties the staff member who signs in to a push token. */
-export const LOGIN_PATH = '/Auth/StaffPortalLogin';
+export { LOGIN_PATH };
 export const STAFF_LOGIN_PATH = `${LOGIN_PATH}?FirebaseID=`;
 
 export function portalBaseUrlFor(portalOrigin: string): string {
