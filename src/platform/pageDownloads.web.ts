@@ -59,7 +59,7 @@ export type PageDownloadHost = {
 
 function originOf(url: string): string | null {
   try {
-    const origin = new URL(url.startsWith('blob:') ? url.slice('blob:'.length) : url).origin;
+    const origin = new URL(url).origin;
     return origin === 'null' ? null : origin;
   } catch {
     return null;

@@ -11,6 +11,7 @@
 import { createElement, type ReactElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../colors';
 import { reportUnhandledError, writeErrorLog } from './log';
 import { PageDownloadReceiver, saveInBrowser } from './pageDownloads.web';
 import type { PullToRefresh, WebViewController, WebViewHandlers } from './webView.types';
@@ -263,8 +264,8 @@ const styles = StyleSheet.create({
   // Android's toast: light text on a dark grey pill above the bottom edge.
   toast: { position: 'absolute', left: 16, right: 16, bottom: 48, alignItems: 'center' },
   toastText: {
-    backgroundColor: '#323232',
-    color: '#ffffff',
+    backgroundColor: colors.noticeBackground,
+    color: colors.noticeText,
     borderRadius: 20,
     paddingHorizontal: 16,
     paddingVertical: 10,

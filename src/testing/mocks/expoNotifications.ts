@@ -1,7 +1,7 @@
 /** expo-notifications (src/ for the JS layer, android/ for the native side). */
 import { randomUUID } from 'node:crypto';
 
-import { nativeAnswer } from './nativeModules';
+import { emitLater, nativeAnswer } from './nativeModules';
 
 type AudioAttributes = {
   usage: number;
@@ -434,7 +434,7 @@ const isMap = (value: unknown): value is Record<string, unknown> =>
 const respond = (response: NotificationResponse, { appStarting }: { appStarting: boolean }) => {
   state.lastResponse = response;
   if (appStarting) return;
-  setImmediate(() => [...state.responseListeners].forEach((listener) => listener(response)));
+  emitLater(state.responseListeners, response);
 };
 
 const DEFAULT_ACTION_IDENTIFIER = 'expo.modules.notifications.actions.DEFAULT';

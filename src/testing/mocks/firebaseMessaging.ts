@@ -1,6 +1,6 @@
 /** @react-native-firebase/messaging (dist/module/index.js). */
 import { firebaseApp, type MockApp } from './firebaseApp';
-import { nativeAnswer } from './nativeModules';
+import { emitLater, nativeAnswer } from './nativeModules';
 
 type Listener = (message: unknown) => void;
 type Handler = (message: unknown) => Promise<void>;
@@ -58,7 +58,7 @@ const remoteMessage = (message: RemoteMessage): RemoteMessage => ({
 export function openNotificationWhileRunning(message: RemoteMessage): void {
   const remote = remoteMessage(message);
   state.initialNotification = remote;
-  setImmediate(() => [...state.openedListeners].forEach((listener) => listener(remote)));
+  emitLater(state.openedListeners, remote);
 }
 
 /** A tap on the notification Android showed for a message starts the app: the activity's intent names it. */

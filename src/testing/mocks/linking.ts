@@ -2,7 +2,7 @@
  * react-native Linking on Android (Libraries/Linking/Linking.js,
  * ReactAndroid/.../modules/intent/IntentModule.kt).
  */
-import { installedApps, nativeAnswer, uriSchemeOf } from './nativeModules';
+import { emitLater, installedApps, nativeAnswer, uriSchemeOf } from './nativeModules';
 
 type Manifest = { queries: { intent: { data?: { $: Record<string, string> }[] }[] }[] };
 
@@ -52,7 +52,7 @@ export function startAppWithLink(url: string): void {
  * later turn. The activity keeps the intent it was started with.
  */
 export function openAppLinkWhileRunning(url: string): void {
-  setImmediate(() => [...intents.listeners].forEach((listener) => listener({ url })));
+  emitLater(intents.listeners, { url });
 }
 
 const Linking = {

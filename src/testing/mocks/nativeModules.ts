@@ -19,6 +19,11 @@ export function nativeAnswer<T>(work: () => T | Promise<T>): Promise<T> {
   });
 }
 
+/** A native event reaches the JS listeners there are then, on a later turn, as an answer does. */
+export function emitLater<T>(listeners: Iterable<(event: T) => void>, event: T): void {
+  setImmediate(() => [...listeners].forEach((listener) => listener(event)));
+}
+
 /** The scheme of a URL as android.net.Uri reads it: case kept, none for a relative URL. */
 export function uriSchemeOf(url: string): string | null {
   return /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url)?.[1] ?? null;
