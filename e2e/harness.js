@@ -81,15 +81,16 @@ async function openApp(browser, appOrigin, options = {}) {
 }
 
 /**
- * The portal's frame, once the app shows it and its page is there.
- * @param {import('playwright-core').Page} page
+ * The portal's frame, once the app shows it and, unless `ready` is null, its
+ * page is there (a page with the demo portal's links, by default).
+ * @param {import('playwright-core').Page} page @param {string | null} [ready]
  */
-async function portalFrame(page) {
+async function portalFrame(page, ready = '#links') {
   const element = page.locator('iframe[title="Portal"]');
   await element.waitFor({ timeout: 20_000 });
   const frame = await (await element.elementHandle())?.contentFrame();
   if (!frame) throw new Error('the portal frame has no content');
-  await frame.locator('#links').waitFor();
+  if (ready) await frame.locator(ready).waitFor();
   return frame;
 }
 

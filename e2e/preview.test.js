@@ -453,14 +453,11 @@ describe('links from outside the app', () => {
 
   test('?link= starts the app as an App Link would: the sign-in page first, then the page', async () => {
     const app = await openApp(env.browser, env.origins.app, { path: '/?link=%2FShifts' });
-    const pages = framePages(app.page);
-    const element = app.page.locator('iframe[title="Portal"]');
-    await element.waitFor({ timeout: 20_000 });
-    const frame = await (await element.elementHandle())?.contentFrame();
-    assert.ok(frame);
+    const shown = framePages(app.page);
+    const frame = await portalFrame(app.page, null);
     await frame.waitForURL(`${env.origins.portal}/Shifts`);
-    assert.equal(pages.length, 2, JSON.stringify(pages));
-    assert.ok(pages[0].startsWith(`${env.origins.portal}/Auth/StaffPortalLogin?FirebaseID=`));
+    assert.equal(shown.length, 2, JSON.stringify(shown));
+    assert.ok(shown[0].startsWith(`${env.origins.portal}/Auth/StaffPortalLogin?FirebaseID=`));
     assert.equal(await frame.locator('#session').textContent(), SIGNED_IN);
     await app.context.close();
   });

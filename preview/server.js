@@ -321,11 +321,7 @@ function createPreview({ webDir, ports = {} }) {
         return res.end();
       }
       if (url.pathname === '/orva-page-downloads.js') {
-        res.writeHead(200, {
-          'content-type': 'text/javascript; charset=utf-8',
-          'cache-control': 'no-store',
-        });
-        return res.end(await fs.promises.readFile(PAGE_DOWNLOADS_SCRIPT));
+        return await serveStatic(path.dirname(PAGE_DOWNLOADS_SCRIPT), url.pathname, res);
       }
       return await serveStatic(webDir, url.pathname, res);
     } catch (error) {
