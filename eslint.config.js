@@ -11,7 +11,7 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
-    files: ['public/**/*.js', 'native/**/*.js'],
+    files: ['public/**/*.js', 'modules/**/*.js'],
     languageOptions: { globals: globals.browser },
   },
   {

@@ -159,12 +159,12 @@ expect(
   `<meta-data ${DEFAULT_CHANNEL_KEY}> names the app's channel, ${NOTIFICATION_CHANNEL_ID}`,
 );
 // The "Downloaded NAME" notification takes its channel and icon from the
-// meta-data Firebase reads for its pushes (native/webview's
+// meta-data Firebase reads for its pushes (modules/orva-webview's
 // PortalDownloadListener), so that it is on the app's one channel.
 const downloads = fs.readFileSync(
   path.join(
     root,
-    'native/webview/src/main/java/com/reactnativecommunity/webview/PortalDownloadListener.java',
+    'modules/orva-webview/android/src/main/java/org/orva/staffportal/webview/PortalDownloadListener.java',
   ),
   'utf8',
 );

@@ -8,7 +8,7 @@ import path from 'node:path';
 const ROOT = path.join(__dirname, '..');
 const PAGES = [
   'README.md',
-  'native/webview/README.md',
+  'modules/orva-webview/README.md',
   ...fs
     .readdirSync(__dirname)
     .filter((name) => name.endsWith('.md'))
@@ -79,7 +79,7 @@ describe('the README and the docs', () => {
       .map(({ page, match }) => ({ page, file: match[1] }))
       .filter(({ file }) => TRACKED.test(file) && !/[*<>…]/.test(file));
     expect(named.length).toBeGreaterThan(20);
-    // A page may name its folder's files from there (native/webview's README does).
+    // A page may name its folder's files from there (modules/orva-webview's README does).
     const missing = named.filter(
       ({ page, file }) =>
         !fs.existsSync(path.join(ROOT, file)) &&

@@ -28,7 +28,7 @@ const LOG_BACKLOG = 2000;
 const PAGE_DOWNLOADS_SCRIPT = path.join(
   __dirname,
   '..',
-  'native/webview/src/main/assets/orva-page-downloads.js',
+  'modules/orva-webview/android/src/main/assets/orva-page-downloads.js',
 );
 
 const CONTENT_TYPES = {

@@ -432,7 +432,7 @@ describe("the lists the native client's fallback holds", () => {
   // What RNCWebViewClient loads when the app's answer comes too late.
   const fallback = path.join(
     __dirname,
-    '../native/webview/src/main/java/com/reactnativecommunity/webview/NavigationFallback.java',
+    '../modules/orva-webview/android/src/main/java/org/orva/staffportal/webview/NavigationFallback.java',
   );
   const ours = path.join(__dirname, 'navigationPolicy.ts');
 

@@ -1,5 +1,5 @@
 /**
- * Page downloads are the web view's own (native/webview's
+ * Page downloads are the web view's own (modules/orva-webview's
  * PortalDownloadListener): web addresses go to Android's DownloadManager,
  * files a page made are written by the app; neither needs a start-up of
  * ours. What remains is the configuration the app starts them with, kept

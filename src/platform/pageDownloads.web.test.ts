@@ -15,7 +15,7 @@ import {
 const PORTAL = 'http://127.0.0.1:8781';
 const OTHER = 'http://localhost:8781';
 const PAGE_SCRIPT = readFileSync(
-  path.join(__dirname, '../../native/webview/src/main/assets/orva-page-downloads.js'),
+  path.join(__dirname, '../../modules/orva-webview/android/src/main/assets/orva-page-downloads.js'),
   'utf8',
 );
 

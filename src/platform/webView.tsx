@@ -44,7 +44,7 @@ type PatchedWebViewProps = Omit<WebViewProps, 'onShouldStartLoadWithRequest'> & 
   onPermissionRequest?: (event: PermissionRequestEvent) => void;
   /**
    * Added by our patch: the origin whose pages hand their `blob:` and
-   * `data:` downloads over to the app (native/webview's
+   * `data:` downloads over to the app (modules/orva-webview's
    * PortalDownloadListener); other pages get no channel to the app.
    */
   pageDownloadsOrigin?: string;

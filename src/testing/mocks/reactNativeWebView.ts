@@ -419,7 +419,7 @@ export function simulateFailedLoad(
 // too late: NavigationFallback.mayLoad, with its lists read from the class.
 const NAVIGATION_FALLBACK = path.join(
   __dirname,
-  '../../../native/webview/src/main/java/com/reactnativecommunity/webview/NavigationFallback.java',
+  '../../../modules/orva-webview/android/src/main/java/org/orva/staffportal/webview/NavigationFallback.java',
 );
 
 function javaList(name: string): readonly string[] {

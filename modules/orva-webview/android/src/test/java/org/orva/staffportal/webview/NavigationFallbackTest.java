@@ -1,0 +1,37 @@
+package org.orva.staffportal.webview;
+
+import static org.hamcrest.MatcherAssert.assertThat;
+import static org.hamcrest.Matchers.is;
+
+import org.junit.Test;
+
+public class NavigationFallbackTest {
+
+  @Test
+  public void withoutTheAppsAnswerOnlyWhatTheAppKeepsInTheWebViewLoads() {
+    Object[][] cases = {
+      // link, loaded here
+      { "https://portal.example.org/Staff/Rota", true },
+      { "HTTP://portal.example.org/", true },
+      { "about:blank", true },
+      { "data:text/html,hello", true },
+      { "blob:https://portal.example.org/0b5e", true },
+      { "javascript:void(0)", true },
+      { "/Staff/Rota", true },
+      { "tel:+441234567890", false },
+      { "intent://scan#Intent;scheme=orva-badge;end", false },
+      { "market://details?id=org.example.game", false },
+      // A report or a PDF goes to the browser once the late answer comes.
+      { "https://portal.example.org/kelmisreports/rota?week=3", false },
+      { "https://portal.example.org/KELMISAPI/export", false },
+      { "https://portal.example.org/files/rota.pdf", false },
+      { "data:application/pdf;base64,JVBERi0xLjQK", false },
+      // Case-sensitive, as the app's rule reads them.
+      { "https://portal.example.org/KelmisReports/rota", true },
+      { "https://portal.example.org/files/rota.PDF", true },
+    };
+    for (Object[] c : cases) {
+      assertThat((String) c[0], NavigationFallback.mayLoad((String) c[0]), is(c[1]));
+    }
+  }
+}
