@@ -9,6 +9,7 @@ import withDefaultNotificationChannel from './plugins/withDefaultNotificationCha
 import withGoogleServicesFromSettings from './plugins/withGoogleServicesFromSettings';
 import withPortalLinkQueries from './plugins/withPortalLinkQueries';
 import withoutGifAndWebp from './plugins/withoutGifAndWebp';
+import withoutLibraryFileProvider from './plugins/withoutLibraryFileProvider';
 
 export const ANDROID_PACKAGE = 'org.orva.staffportal';
 
@@ -84,12 +85,14 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     extra: { deployment },
   };
   return withDefaultNotificationChannel(
-    withoutGifAndWebp(
-      withBackupExcluded(
-        withPortalLinkQueries(
-          withGoogleServicesFromSettings(base, {
-            pushProjectOptions: deployment.pushProjectOptions,
-          }),
+    withoutLibraryFileProvider(
+      withoutGifAndWebp(
+        withBackupExcluded(
+          withPortalLinkQueries(
+            withGoogleServicesFromSettings(base, {
+              pushProjectOptions: deployment.pushProjectOptions,
+            }),
+          ),
         ),
       ),
     ),

@@ -11,7 +11,7 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
-    files: ['public/**/*.js', 'modules/**/*.js'],
+    files: ['public/**/*.js', 'modules/*/android/src/main/assets/**/*.js'],
     languageOptions: { globals: globals.browser },
   },
   {

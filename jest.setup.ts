@@ -14,6 +14,7 @@ import { resetFirebaseApp } from './src/testing/mocks/firebaseApp';
 import { resetFirebaseMessaging } from './src/testing/mocks/firebaseMessaging';
 import { resetLinking } from './src/testing/mocks/linking';
 import { resetInstalledApps } from './src/testing/mocks/nativeModules';
+import { resetOrvaWebView } from './src/testing/mocks/orvaWebView';
 import { resetPermissionsAndroid } from './src/testing/mocks/permissionsAndroid';
 
 jest.mock(
@@ -58,11 +59,15 @@ jest.mock(
   () => jest.requireActual('./src/testing/mocks/permissionsAndroid').permissionsAndroid,
 );
 jest.mock(
-  'react-native-webview/src/NativeRNCWebViewModule',
-  () => jest.requireActual('./src/testing/mocks/webViewNativeModule').webViewNativeModule,
+  './modules/orva-webview/src/NativeOrvaWebView',
+  () => jest.requireActual('./src/testing/mocks/orvaWebView').orvaWebView,
 );
 jest.mock('react-native-webview', () =>
   jest.requireActual('./src/testing/mocks/reactNativeWebView'),
+);
+jest.mock(
+  'react-native-webview/src/RNCWebViewNativeComponent',
+  () => jest.requireActual('./src/testing/mocks/reactNativeWebView').nativeComponent,
 );
 // The library's own jest mock.
 jest.mock(
@@ -79,5 +84,6 @@ beforeEach(() => {
   resetExpoNotifications();
   resetExpoSplashScreen();
   resetPermissionsAndroid();
+  resetOrvaWebView();
   resetAccessibilityInfo();
 });

@@ -74,4 +74,4 @@ function androidLibraries(root) {
   return [...byDir].map(([dir, name]) => libraryAt(name, dir));
 }
 
-module.exports = { androidLibraries };
+module.exports = { androidLibraries, autolinking };

@@ -18,7 +18,8 @@ const { NOTIFICATION_CHANNEL_ID } = require('../config/notificationChannel');
 const { BACKUP_DOMAINS } = require('../plugins/withBackupExcluded');
 const { DEFAULT_CHANNEL_KEY } = require('../plugins/withDefaultNotificationChannel');
 const { CAPTURE_ACTIONS, LINK_SCHEMES } = require('../plugins/withPortalLinkQueries');
-const { androidLibraries } = require('./androidLibraries');
+const { LIBRARY_FILE_PROVIDER } = require('../plugins/withoutLibraryFileProvider');
+const { androidLibraries, autolinking } = require('./androidLibraries');
 
 const root = path.join(__dirname, '..');
 const android = path.resolve(process.argv[2] ?? path.join(root, 'android'));
@@ -191,6 +192,12 @@ expect(
   /^edgeToEdgeEnabled=true$/m.test(gradleProperties),
   'edge-to-edge on every Android version (edgeToEdgeEnabled=true)',
 );
+// react-native-webview compiles src/oldarch without it, which has none of the
+// hooks the app's module needs, and React Native only warns.
+expect(
+  /^newArchEnabled=true$/m.test(gradleProperties),
+  'the new architecture (newArchEnabled=true)',
+);
 for (const format of ['gif', 'webp']) {
   expect(
     new RegExp(`^expo\\.${format}\\.enabled=false$`, 'm').test(gradleProperties),
@@ -296,6 +303,50 @@ for (const dependency of FROM_DEPENDENCIES) {
   );
 }
 
+// The web view is the app's: autolinking gives react-native-webview's entry
+// the package of the app's module (react-native.config.js), keeping the
+// library's codegen and C++, and links the module with its own package. One
+// package alone may offer the RNCWebView manager: React Native keeps the last
+// of several, silently.
+{
+  const { dependencies } = autolinking(root, 'react-native-config');
+  const webView = dependencies['react-native-webview']?.platforms?.android;
+  expect(
+    webView?.packageImportPath === 'import org.orva.staffportal.webview.PortalWebViewPackage;' &&
+      webView?.packageInstance === 'new PortalWebViewPackage()',
+    `react-native-webview's Android package is org.orva.staffportal.webview.PortalWebViewPackage, not ${webView?.packageImportPath} ${webView?.packageInstance}`,
+  );
+  expect(
+    webView?.libraryName === 'RNCWebViewSpec' &&
+      (webView?.componentDescriptors ?? []).includes('RNCWebViewComponentDescriptor'),
+    'react-native-webview keeps its codegen library and component descriptor',
+  );
+  const module = dependencies['orva-webview']?.platforms?.android;
+  expect(
+    module?.sourceDir === path.join(root, 'modules/orva-webview/android') &&
+      module?.packageInstance === 'new OrvaWebViewPackage()' &&
+      module?.libraryName === 'OrvaWebViewSpec',
+    `modules/orva-webview is linked with its OrvaWebViewPackage and its codegen library OrvaWebViewSpec, not ${JSON.stringify(module)}`,
+  );
+  const webViewPackages = Object.entries(dependencies)
+    .filter(([, dependency]) =>
+      /\b(RNCWebViewPackage|PortalWebViewPackage)\b/.test(
+        dependency.platforms?.android?.packageImportPath ?? '',
+      ),
+    )
+    .map(([name]) => name);
+  expect(
+    webViewPackages.join() === 'react-native-webview',
+    `one web view package, react-native-webview's entry's; not those of ${webViewPackages.join(', ')}`,
+  );
+}
+expect(
+  new RegExp(`<provider android:name="${LIBRARY_FILE_PROVIDER}" tools:node="remove"/>`).test(
+    manifest,
+  ),
+  `react-native-webview's FileProvider removed (<provider ${LIBRARY_FILE_PROVIDER} tools:node="remove">)`,
+);
+
 // The portal's App Links: on the main activity, exactly the verified filter
 // that PORTAL_APP_LINK_PATHS asks for, and none when it lists no path.
 async function checkAppLinks() {
@@ -319,6 +370,6 @@ checkAppLinks().then((appLinkFilters) => {
     process.exit(1);
   }
   console.log(
-    `prebuild output: manifest (${appLinkFilters} App Links filter), google-services.json and ${references.length} resource references as expected`,
+    `prebuild output: manifest (${appLinkFilters} App Links filter), google-services.json, ${references.length} resource references and the web view's autolinking as expected`,
   );
 });

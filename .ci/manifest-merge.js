@@ -3,8 +3,10 @@
 // Gradle build includes, with Android's own manifest merger, and checks what
 // a release build would install: the merge succeeds, exactly the expected
 // permissions, the app's meta-data values (its notification channel among
-// them), and no exported component without a permission but the launcher
-// (which may take the portal's App Links and nothing else). Run by
+// them), no exported component without a permission but the launcher
+// (which may take the portal's App Links and nothing else), and no
+// FileProvider whose paths reach all of external storage (react-native-webview's
+// own is removed: the app's web view module has its own). Run by
 // .ci/check-manifest-merge, which finds the merger.
 //
 // Usage: node .ci/manifest-merge.js ANDROID_DIR MERGER_CLASSPATH
@@ -24,6 +26,7 @@ const { readDeploymentSettings } = require('../config/deploymentSettings');
 const { sampleSettings } = require('../config/sampleSettings');
 const { NOTIFICATION_CHANNEL_ID } = require('../config/notificationChannel');
 const { DEFAULT_CHANNEL_KEY } = require('../plugins/withDefaultNotificationChannel');
+const { LIBRARY_FILE_PROVIDER } = require('../plugins/withoutLibraryFileProvider');
 const { androidLibraries } = require('./androidLibraries');
 
 const root = path.join(__dirname, '..');
@@ -50,6 +53,13 @@ const MERGED_PERMISSIONS = [
 ];
 
 const COMPONENTS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
+
+const FILE_PROVIDER_PATHS = 'android.support.FILE_PROVIDER_PATHS';
+/** The module's FileProvider and its paths (modules/orva-webview's manifest). */
+const MODULE_FILE_PROVIDER = {
+  name: 'org.orva.staffportal.webview.PortalFileProvider',
+  paths: '@xml/orva_webview_files',
+};
 
 /**
  * The values of `manifestPlaceholders = [key: value, …]` in a build.gradle,
@@ -266,7 +276,62 @@ function checkMerged(merged, app, appLinks = []) {
   if (launchers === 0) {
     problems.push('no exported launcher activity');
   }
-  return { problems, permissions, exported };
+
+  const fileProviders = fileProvidersOf(application);
+  if (fileProviders.some(({ name }) => name === LIBRARY_FILE_PROVIDER)) {
+    problems.push(
+      `<provider ${LIBRARY_FILE_PROVIDER}> is merged: the app's manifest does not remove it`,
+    );
+  }
+  if (
+    !fileProviders.some(
+      ({ name, paths }) =>
+        name === MODULE_FILE_PROVIDER.name && paths === MODULE_FILE_PROVIDER.paths,
+    )
+  ) {
+    problems.push(
+      `no <provider ${MODULE_FILE_PROVIDER.name}> with ${MODULE_FILE_PROVIDER.paths}: the web view's camera files cannot reach the camera`,
+    );
+  }
+  return { problems, permissions, exported, fileProviders };
+}
+
+/**
+ * The merged FileProviders, each with the paths resource it names.
+ * @param {Record<string, any>} application
+ * @returns {{ name: string; paths: string }[]}
+ */
+function fileProvidersOf(application) {
+  return (application.provider ?? [])
+    .filter((/** @type {Record<string, any>} */ provider) => !removed(provider))
+    .flatMap((/** @type {Record<string, any>} */ provider) =>
+      (provider['meta-data'] ?? [])
+        .filter(
+          (/** @type {Record<string, any>} */ m) =>
+            attribute(m, 'android:name') === FILE_PROVIDER_PATHS,
+        )
+        .map((/** @type {Record<string, any>} */ m) => ({
+          name: attribute(provider, 'android:name') ?? '',
+          paths: attribute(m, 'android:resource') ?? '',
+        })),
+    );
+}
+
+/**
+ * What a FileProvider's paths reach beyond the app's own storage: a
+ * root-path, or the whole of external storage (an external-path of "." or
+ * none), where other apps, and before Android 11 any app with the storage
+ * permission, read and write.
+ * @param {string} xml the paths resource
+ * @returns {string[]} the entries that do
+ */
+function wholeStorageEntries(xml) {
+  return [...xml.matchAll(/<(root-path|external-path)\b([^>]*)>/g)]
+    .filter(([, tag, attributes]) => {
+      const pathValue = /\bpath\s*=\s*"([^"]*)"/.exec(attributes)?.[1] ?? '';
+      return tag === 'root-path' || /^[./]*$/.test(pathValue);
+    })
+    .map(([entry]) => entry);
 }
 
 async function main() {
@@ -376,11 +441,27 @@ async function main() {
       await AndroidConfig.Manifest.readAndroidManifestAsync(mainFile),
       appLinks,
     );
+    // Each FileProvider's paths, from the res/xml of the library that holds them.
+    for (const { name, paths } of merged.fileProviders) {
+      const resource = /^@xml\/(\w+)$/.exec(paths)?.[1];
+      const file = libraries
+        .map((library) =>
+          path.join(path.dirname(library.manifest), 'res', 'xml', `${resource}.xml`),
+        )
+        .find((candidate) => resource !== undefined && fs.existsSync(candidate));
+      if (!file) {
+        merged.problems.push(`<provider ${name}>: no library has its paths ${paths}`);
+        continue;
+      }
+      for (const entry of wholeStorageEntries(fs.readFileSync(file, 'utf8'))) {
+        merged.problems.push(`<provider ${name}> reaches all of external storage: ${entry}`);
+      }
+    }
     if (merged.problems.length > 0) {
       throw new Error(`the merged manifest:\n${merged.problems.map((p) => `  - ${p}`).join('\n')}`);
     }
     console.log(
-      `merged the app's manifest with ${libs.length} libraries': permissions ${merged.permissions.join(', ')}; exported ${merged.exported.join(', ')}`,
+      `merged the app's manifest with ${libs.length} libraries': permissions ${merged.permissions.join(', ')}; exported ${merged.exported.join(', ')}; FileProviders ${merged.fileProviders.map(({ name, paths }) => `${name} (${paths})`).join(', ')}`,
     );
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
@@ -394,4 +475,10 @@ if (require.main === module) {
   });
 }
 
-module.exports = { gradlePlaceholders, forThisMerger, checkMerged, MERGED_PERMISSIONS };
+module.exports = {
+  gradlePlaceholders,
+  forThisMerger,
+  checkMerged,
+  wholeStorageEntries,
+  MERGED_PERMISSIONS,
+};

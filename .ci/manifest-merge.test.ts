@@ -11,6 +11,7 @@ import {
   forThisMerger,
   gradlePlaceholders,
   MERGED_PERMISSIONS,
+  wholeStorageEntries,
 } from './manifest-merge';
 
 const parse = (xml: string) => {
@@ -27,9 +28,17 @@ const permissions = MERGED_PERMISSIONS.map((entry) => {
   const cap = max ? ` android:maxSdkVersion="${max}"` : '';
   return `<uses-permission android:name="android.permission.${name}"${cap}/>`;
 }).join('');
+const PROVIDER = (name: string, paths: string) =>
+  `<provider android:name="${name}" android:authorities="org.orva.staffportal.files" android:exported="false" android:grantUriPermissions="true">
+  <meta-data android:name="android.support.FILE_PROVIDER_PATHS" android:resource="${paths}"/>
+</provider>`;
+const MODULE_PROVIDER = PROVIDER(
+  'org.orva.staffportal.webview.PortalFileProvider',
+  '@xml/orva_webview_files',
+);
 const LAUNCHER = `<activity android:name=".MainActivity" android:exported="true">
   <intent-filter><action android:name="android.intent.action.MAIN"/><category android:name="android.intent.category.LAUNCHER"/></intent-filter>
-</activity>`;
+</activity>${MODULE_PROVIDER}`;
 const CHANNEL = `<meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="high_importance_notifications" tools:replace="android:value"/>`;
 const COLOR = `${CHANNEL}<meta-data android:name="com.google.firebase.messaging.default_notification_color" android:resource="@color/notification_icon_color" tools:replace="android:resource"/>`;
 
@@ -78,6 +87,51 @@ describe('forThisMerger', () => {
   });
 });
 
+describe('wholeStorageEntries', () => {
+  const paths = (...parts: string[]) =>
+    fs.readFileSync(path.join(__dirname, '..', ...parts), 'utf8');
+
+  it.each([
+    [
+      "react-native-webview's own",
+      paths('node_modules/react-native-webview/android/src/main/res/xml/file_provider_paths.xml'),
+      ['<external-path\n    name="shared"\n    path="." />'],
+    ],
+    [
+      "the web view module's, its Downloads folder only",
+      paths('modules/orva-webview/android/src/main/res/xml/orva_webview_files.xml'),
+      [],
+    ],
+    [
+      "expo-file-system's, the app's own storage",
+      fs.readFileSync(
+        path.join(
+          path.dirname(
+            require.resolve('expo-file-system/package.json', {
+              paths: [path.dirname(require.resolve('expo/package.json'))],
+            }),
+          ),
+          'android/src/main/res/xml/file_system_provider_paths.xml',
+        ),
+        'utf8',
+      ),
+      [],
+    ],
+    [
+      'a root-path',
+      '<paths><root-path name="all" path="sdcard" /></paths>',
+      ['<root-path name="all" path="sdcard" />'],
+    ],
+    [
+      'an external-path with no path',
+      '<paths><external-path name="x" /></paths>',
+      ['<external-path name="x" />'],
+    ],
+  ])('%s', (_, xml, expected) => {
+    expect(wholeStorageEntries(xml)).toEqual(expected);
+  });
+});
+
 describe('checkMerged', () => {
   const app = () => manifest(`<application>${COLOR}</application>`);
 
@@ -121,8 +175,18 @@ describe('checkMerged', () => {
     ],
     [
       'no launcher',
-      `${permissions}<application>${COLOR}</application>`,
+      `${permissions}<application>${COLOR}${MODULE_PROVIDER}</application>`,
       'no exported launcher activity',
+    ],
+    [
+      "react-native-webview's FileProvider, which the app's manifest removes",
+      `${permissions}<application>${COLOR}${LAUNCHER}${PROVIDER('com.reactnativecommunity.webview.RNCWebViewFileProvider', '@xml/file_provider_paths')}</application>`,
+      '<provider com.reactnativecommunity.webview.RNCWebViewFileProvider> is merged',
+    ],
+    [
+      "no FileProvider of the web view's module",
+      `${permissions}<application>${COLOR}${LAUNCHER.replace(MODULE_PROVIDER, '')}</application>`,
+      'no <provider org.orva.staffportal.webview.PortalFileProvider>',
     ],
   ])('refuses %s', async (_, body, problem) => {
     const { problems } = checkMerged(await manifest(body), await app());

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
-import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
+import OrvaWebView from '../modules/orva-webview/src/NativeOrvaWebView';
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -57,7 +57,7 @@ describe('decideNavigation', () => {
   ])('keeps %s in the web view, handing nothing to the system', async (url) => {
     expect(decideNavigation(url)).toBe('allow');
     await handedOff();
-    expect(RNCWebViewModule.openIntentUrl).not.toHaveBeenCalled();
+    expect(OrvaWebView.openIntentUrl).not.toHaveBeenCalled();
   });
 
   it('answers an ordinary link at once, without asking the opener', () => {
@@ -105,7 +105,7 @@ describe('decideNavigation', () => {
     // Asked once, of the one facility that can answer for the scheme.
     const asked = [
       ...jest.mocked(Linking.canOpenURL).mock.calls,
-      ...jest.mocked(RNCWebViewModule.openIntentUrl).mock.calls,
+      ...jest.mocked(OrvaWebView.openIntentUrl).mock.calls,
     ];
     expect(asked).toEqual([[url]]);
   });
@@ -127,7 +127,7 @@ describe('decideNavigation', () => {
 
   it('reports a failed hand-off on the error log without the link', async () => {
     installedApps.add('mailto');
-    jest.mocked(RNCWebViewModule.openIntentUrl).mockRejectedValueOnce(
+    jest.mocked(OrvaWebView.openIntentUrl).mockRejectedValueOnce(
       Object.assign(
         new Error(
           'Permission Denial: starting Intent { dat=mailto:x@example.org?body=session-123 }',
@@ -185,7 +185,7 @@ describe('API, report and PDF links nobody tapped', () => {
     await handedOff();
     expect(Linking.canOpenURL).not.toHaveBeenCalled();
     expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled();
-    expect(RNCWebViewModule.openIntentUrl).not.toHaveBeenCalled();
+    expect(OrvaWebView.openIntentUrl).not.toHaveBeenCalled();
   });
 });
 
@@ -287,9 +287,7 @@ describe('which navigations count as the user asking', () => {
     }
     jest.useRealTimers();
     await handedOff();
-    expect(jest.mocked(RNCWebViewModule.openIntentUrl).mock.calls).toEqual(
-      opened.map((url) => [url]),
-    );
+    expect(jest.mocked(OrvaWebView.openIntentUrl).mock.calls).toEqual(opened.map((url) => [url]));
   });
 });
 
@@ -299,7 +297,7 @@ describe('handToSystem', () => {
 
   /** What reached the apps on the phone, and what the error log got. */
   const outcome = async () => {
-    const { calls, results } = jest.mocked(RNCWebViewModule.openIntentUrl).mock;
+    const { calls, results } = jest.mocked(OrvaWebView.openIntentUrl).mock;
     const answers = await Promise.allSettled(results.map((result) => result.value));
     return {
       opened: calls
@@ -401,7 +399,7 @@ describe('handToSystem', () => {
     'fails with the code when the system refuses the intent (%s)',
     async (code) => {
       jest
-        .mocked(RNCWebViewModule.openIntentUrl)
+        .mocked(OrvaWebView.openIntentUrl)
         .mockRejectedValueOnce(Object.assign(new Error(`refused ${INTENT}`), { code }));
       await expect(handToSystem(`${INTENT};end`)).rejects.toThrow(
         new Error(`The system did not take the intent: link (${code})`),

@@ -10,8 +10,8 @@ export const HAND_OFF_MARKERS = ['/KELMISAPI', '/kelmisreports', 'pdf'] as const
  * The schemes the web view shows itself. A link of any other scheme (mailto,
  * tel, geo, intent, an app's own) would only get the engine's "unknown URL
  * scheme" page, which a portal without a Back button cannot leave. The
- * patched library's Android client keeps the same list, and the markers, for
- * when the app's answer comes too late (modules/orva-webview's
+ * web view's Android client keeps the same list, and the markers, for when
+ * the app's answer comes too late (modules/orva-webview's
  * NavigationFallback.java); a test holds them in step.
  */
 const WEB_VIEW_SCHEMES: ReadonlySet<string> = new Set([

@@ -2,7 +2,7 @@ import { AccessibilityInfo, BackHandler, Linking, RefreshControl, type View } fr
 import { act, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import * as WebBrowser from 'expo-web-browser';
-import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
+import OrvaWebView from '../modules/orva-webview/src/NativeOrvaWebView';
 
 import { MyApp } from './main';
 import { LOAD_TIMEOUT_NOTICE, PORTAL_CLOSED_FOR_LINK, _MyAppState } from './myAppState';
@@ -162,10 +162,11 @@ describe('the portal screen', () => {
     await act(async () => void (loaded = simulateNavigation(view, 'mailto:rota@example.org')));
     await advance(16);
     expect(loaded).toBe(false);
-    await expect(
-      jest.mocked(RNCWebViewModule.openIntentUrl).mock.results[0]?.value,
-    ).resolves.toEqual({ opened: true, fallbackUrl: null });
-    expect(RNCWebViewModule.openIntentUrl).toHaveBeenCalledWith('mailto:rota@example.org');
+    await expect(jest.mocked(OrvaWebView.openIntentUrl).mock.results[0]?.value).resolves.toEqual({
+      opened: true,
+      fallbackUrl: null,
+    });
+    expect(OrvaWebView.openIntentUrl).toHaveBeenCalledWith('mailto:rota@example.org');
     expect(currentWebView()).toBe(view);
   });
 
@@ -411,7 +412,7 @@ describe('the portal screen', () => {
 
     /** What reached the phone's other apps, and the error log. */
     const outcome = () => ({
-      offered: jest.mocked(RNCWebViewModule.openIntentUrl).mock.calls.map(([url]) => url),
+      offered: jest.mocked(OrvaWebView.openIntentUrl).mock.calls.map(([url]) => url),
       inAppBrowser: jest.mocked(WebBrowser.openBrowserAsync).mock.calls.map(([url]) => url),
       viaLinking: jest.mocked(Linking.openURL).mock.calls.map(([url]) => url),
       errors: jest.mocked(console.error).mock.calls,

@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
+import OrvaWebView from '../../modules/orva-webview/src/NativeOrvaWebView';
 
 import { openIntentUrl, openUrl } from './urlOpener';
 
@@ -35,7 +35,7 @@ describe('openIntentUrl', () => {
       opened: true,
       fallbackUrl: null,
     });
-    expect(RNCWebViewModule.openIntentUrl).toHaveBeenCalledTimes(1);
+    expect(OrvaWebView.openIntentUrl).toHaveBeenCalledTimes(1);
     expect(Linking.openURL).not.toHaveBeenCalled();
   });
 

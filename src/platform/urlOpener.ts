@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
-import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
+import OrvaWebView from '../../modules/orva-webview/src/NativeOrvaWebView';
 
 import type { IntentOutcome } from './urlOpener.types';
 
@@ -38,7 +38,7 @@ export async function openUrl(url: string): Promise<void> {
  * quote the link.
  */
 export async function openIntentUrl(url: string): Promise<IntentOutcome> {
-  const { opened, fallbackUrl } = await RNCWebViewModule.openIntentUrl(url);
+  const { opened, fallbackUrl } = await OrvaWebView.openIntentUrl(url);
   // The link's author picks the fallback: anything but a web page (another
   // intent, a file, a script) is not followed.
   return {

@@ -21,6 +21,11 @@ import {
   simulateScroll,
   webViewsMade,
 } from '../testing/mocks/reactNativeWebView';
+import { emitPermissionRequest, permissionAnswersGiven } from '../testing/mocks/orvaWebView';
+import OrvaWebView from '../../modules/orva-webview/src/NativeOrvaWebView';
+
+/** A native event's later turn (src/testing/mocks/nativeModules.ts emitLater). */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 const PORTAL = 'https://portal.example.org:8443';
 
@@ -59,7 +64,7 @@ function renderWebView(h: WebViewHandlers) {
 describe('PortalWebView', () => {
   // Each setting the portal's web view is made with, and how it reaches the
   // engine: a prop of the library's, or a switch its native side sets on
-  // every view (RNCWebViewManagerImpl.kt's createViewInstance, as patched).
+  // every view (RNCWebViewManagerImpl.kt's createViewInstance, then PortalWebViewManager's).
   it.each([
     ['JavaScript enabled', 'prop', 'javaScriptEnabled', true],
     [
@@ -377,28 +382,66 @@ describe('PortalWebView', () => {
     });
   });
 
-  it.each([true, false])('carries the answer %p back to the request it answers', (grant) => {
+  it.each([true, false])('carries the answer %p back to the request it answers', async (grant) => {
     const { h } = handlers({
       handlePermissionRequest: jest.fn(() => ({ grant, resources: ['camera'] })),
     });
     const view = renderWebView(h);
     const resources = ['android.webkit.resource.VIDEO_CAPTURE'];
     const requestId = simulatePermissionRequest(view, `${PORTAL}/`, resources);
+    await act(nextTurn);
     expect(h.handlePermissionRequest).toHaveBeenCalledWith(expect.anything(), {
       origin: `${PORTAL}/`,
       resources,
     });
-    expect(view.commands.answerPermissionRequest).toHaveBeenCalledWith(requestId, grant);
+    expect(permissionAnswersGiven()).toEqual([{ viewTag: view.tag, requestId, grant }]);
     // Else the library would leave the protected-media identifier out of a grant.
     expect(view.props.allowsProtectedMedia).toBe(true);
   });
 
-  it("opens the download channel to the portal's origin alone, the same on a fresh view", () => {
-    const view = renderWebView(handlers().h);
-    expect(view.props.pageDownloadsOrigin).toBe(PORTAL);
+  it("answers its own view's prompts, not those of another view, nor any after it went", async () => {
+    const { h } = handlers();
+    const view = renderWebView(h);
+    simulatePermissionRequest(view, `${PORTAL}/`, ['android.webkit.resource.AUDIO_CAPTURE']);
     act(() => simulateRenderProcessGone(view));
-    expect(currentWebView()).not.toBe(view);
-    expect(currentWebView().props.pageDownloadsOrigin).toBe(PORTAL);
+    const fresh = currentWebView();
+    const ownId = simulatePermissionRequest(fresh, `${PORTAL}/`, ['geolocation']);
+    await act(nextTurn);
+    // The dead view's prompt came after the fresh view replaced it: its
+    // queue denies it when it drops the view.
+    expect(permissionAnswersGiven()).toEqual([
+      { viewTag: fresh.tag, requestId: ownId, grant: true },
+    ]);
+    // Unmounted, it listens no more.
+    screen.unmount();
+    emitPermissionRequest({ viewTag: fresh.tag, requestId: 99, origin: PORTAL, resources: [] });
+    await nextTurn();
+    expect(h.handlePermissionRequest).toHaveBeenCalledTimes(1);
+  });
+
+  it("opens the portal's channels to its origin before the first native view is made", () => {
+    const before = webViewsMade().length;
+    let madeWhenOpened = -1;
+    jest.mocked(OrvaWebView.setPortalOrigin).mockImplementationOnce(() => {
+      madeWhenOpened = webViewsMade().length;
+      return true;
+    });
+    const view = renderWebView(handlers().h);
+    expect(OrvaWebView.setPortalOrigin).toHaveBeenCalledWith(PORTAL);
+    expect(madeWhenOpened).toBe(before);
+    // A fresh view gets the same channels from the module, unasked.
+    act(() => simulateRenderProcessGone(view));
+    expect(OrvaWebView.setPortalOrigin).toHaveBeenCalledTimes(1);
+  });
+
+  it('says so on the error log when the module takes no portal origin', () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.mocked(OrvaWebView.setPortalOrigin).mockReturnValueOnce(false);
+    renderWebView(handlers().h);
+    expect(error).toHaveBeenCalledWith(
+      `${PORTAL} is not a web origin: no page can hand a file over`,
+    );
+    expect(currentWebView().sourceLoads).toEqual([{ uri: `${PORTAL}/login` }]);
   });
 
   it('allows pull-to-refresh only while the page is scrolled to its top', () => {

@@ -1,5 +1,16 @@
-import { type ReactElement, useCallback, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import {
+  type ComponentProps,
+  type ComponentRef,
+  forwardRef,
+  type ReactElement,
+  type Ref,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { findNodeHandle, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -8,51 +19,74 @@ import type {
   WebViewProgressEvent,
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
+import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 import { URL } from 'whatwg-url-minimum';
 
+import OrvaWebView from '../../modules/orva-webview/src/NativeOrvaWebView';
 import { reportUnhandledError, writeErrorLog } from './log';
 import type { PullToRefresh, WebViewController, WebViewHandlers } from './webView.types';
 
 export type * from './webView.types';
 
-/** The loading-start event of our patched library: a real page start, or a history update. */
+// What the app's web view manager (modules/orva-webview) adds to the
+// library's events.
+
+/** The loading-start event: a real page start, or a history update. */
 type LoadingStartEvent = WebViewNavigationEvent & {
   nativeEvent: { pageStarted?: boolean; isReload?: boolean };
 };
 
 /**
- * The navigation event of our patched library: besides the frame, which the
- * library's type declares, the gesture and redirect flags of the engine's
- * WebResourceRequest.
+ * The navigation event: besides the frame, which the library's type
+ * declares, the gesture and redirect flags of the engine's WebResourceRequest.
  */
 type NavigationRequest = ShouldStartLoadRequest & { hasGesture: boolean; isRedirect: boolean };
 
-/** Added by our patch of react-native-webview: the page's permission prompts reach the app. */
-type PermissionRequestEvent = {
-  nativeEvent: { requestId: number; origin: string; resources: string[] };
-};
-
-type PatchedWebViewRef = {
-  reload(): void;
-  stopLoading(): void;
-  loadUrl(url: string): void;
-  answerPermissionRequest(requestId: number, grant: boolean): void;
-};
-
-type PatchedWebViewProps = Omit<WebViewProps, 'onShouldStartLoadWithRequest'> & {
+type PortalWebViewProps = Omit<WebViewProps, 'onShouldStartLoadWithRequest'> & {
   onShouldStartLoadWithRequest?: (request: NavigationRequest) => boolean;
-  onPermissionRequest?: (event: PermissionRequestEvent) => void;
-  /**
-   * Added by our patch: the origin whose pages hand their `blob:` and
-   * `data:` downloads over to the app (modules/orva-webview's
-   * PortalDownloadListener); other pages get no channel to the app.
-   */
-  pageDownloadsOrigin?: string;
 };
 
-const PatchedWebView = WebView as unknown as (
-  props: PatchedWebViewProps & { ref?: (ref: PatchedWebViewRef | null) => void },
+const AppWebView = WebView as unknown as (
+  props: PortalWebViewProps & { ref?: Ref<WebViewHandle> },
 ) => ReactElement;
+
+/** The library's handle: the commands the library also keeps its own state for. */
+type WebViewHandle = { reload(): void; stopLoading(): void };
+
+type NativeWebView = ComponentRef<typeof RNCWebView>;
+
+/**
+ * The library's native component, rendered by the library as it renders its
+ * own (nativeConfig.component), that hands its native view over too
+ * (`onNativeView`, given through nativeConfig.props): the library's
+ * `loadUrl` command needs it, and the module's events name the view by its
+ * tag.
+ */
+const KeptNativeWebView = forwardRef<
+  NativeWebView,
+  ComponentProps<typeof RNCWebView> & { onNativeView?: (view: NativeWebView | null) => void }
+>(function KeptNativeWebView({ onNativeView, ...props }, ref) {
+  const both = useCallback(
+    (view: NativeWebView | null) => {
+      onNativeView?.(view);
+      if (typeof ref === 'function') ref(view);
+      else if (ref) ref.current = view;
+    },
+    [onNativeView, ref],
+  );
+  return <RNCWebView {...props} ref={both} />;
+});
+
+/**
+ * Opens the portal's channels (page downloads) to the pages of its origin
+ * alone, in the web views made after it: synchronous, so that it comes
+ * before the first native view and its first page.
+ */
+function openPortalChannels(portalOrigin: string): void {
+  if (!OrvaWebView.setPortalOrigin(portalOrigin)) {
+    writeErrorLog(`${portalOrigin} is not a web origin: no page can hand a file over`);
+  }
+}
 
 /**
  * The portal's web view with the app's settings, and the pull-to-refresh
@@ -71,24 +105,53 @@ export function PortalWebView({
   refreshControl: PullToRefresh;
   handlers: WebViewHandlers;
 }): ReactElement {
-  const [firstSource] = useState(() => ({ uri: initialUrl }));
-  const [portalOrigin] = useState(() => new URL(initialUrl).origin);
+  const [firstSource] = useState(() => {
+    openPortalChannels(new URL(initialUrl).origin);
+    return { uri: initialUrl };
+  });
   const [life, setLife] = useState({ key: 0, source: firstSource });
   const [scrolledToTop, setScrolledToTop] = useState(true);
-  const nativeRef = useRef<PatchedWebViewRef | null>(null);
+  const handle = useRef<WebViewHandle | null>(null);
+  const native = useRef<{ view: NativeWebView; tag: number | null } | null>(null);
+  const keepNativeView = useCallback((view: NativeWebView | null) => {
+    native.current = view ? { view, tag: findNodeHandle(view) } : null;
+  }, []);
+  const nativeConfig = useMemo(
+    () => ({
+      component: KeptNativeWebView as unknown as typeof RNCWebView,
+      props: { onNativeView: keepNativeView },
+    }),
+    [keepNativeView],
+  );
   const [controller] = useState<WebViewController>(() => ({
-    reload: () => nativeRef.current?.reload(),
-    stopLoading: () => nativeRef.current?.stopLoading(),
-    loadUrl: (url) => nativeRef.current?.loadUrl(url),
+    reload: () => handle.current?.reload(),
+    stopLoading: () => handle.current?.stopLoading(),
+    loadUrl: (url) => {
+      if (native.current) Commands.loadUrl(native.current.view, url);
+    },
   }));
 
   const attach = useCallback(
-    (ref: PatchedWebViewRef | null) => {
-      nativeRef.current = ref;
+    (ref: WebViewHandle | null) => {
+      handle.current = ref;
       if (ref) handlers.handleWebViewCreated(controller);
     },
     [controller, handlers],
   );
+
+  // A page's prompts come through the module, for every view; this view's
+  // are those with its tag.
+  useEffect(() => {
+    const subscription = OrvaWebView.onPermissionRequest((request) => {
+      if (native.current === null || request.viewTag !== native.current.tag) return;
+      const decision = handlers.handlePermissionRequest(controller, {
+        origin: request.origin,
+        resources: request.resources,
+      });
+      OrvaWebView.answerPermissionRequest(request.viewTag, request.requestId, decision.grant);
+    });
+    return () => subscription.remove();
+  }, [controller, handlers]);
 
   const onShouldStartLoadWithRequest = (request: NavigationRequest): boolean => {
     const { url, isTopFrame, hasGesture, isRedirect } = request;
@@ -130,14 +193,6 @@ export function PortalWebView({
     setLife((dead) => ({ key: dead.key + 1, source: { uri } }));
   };
 
-  const onPermissionRequest = ({ nativeEvent }: PermissionRequestEvent) => {
-    const decision = handlers.handlePermissionRequest(controller, {
-      origin: nativeEvent.origin,
-      resources: nativeEvent.resources,
-    });
-    nativeRef.current?.answerPermissionRequest(nativeEvent.requestId, decision.grant);
-  };
-
   return (
     <ScrollView
       style={styles.fill}
@@ -152,13 +207,13 @@ export function PortalWebView({
         />
       }
     >
-      <PatchedWebView
+      <AppWebView
         key={life.key}
         ref={attach}
+        nativeConfig={nativeConfig}
         source={life.source}
         style={styles.fill}
         originWhitelist={['*']}
-        pageDownloadsOrigin={portalOrigin}
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
         onLoadStart={(event: LoadingStartEvent) => {
           const { url, pageStarted, isReload } = event.nativeEvent;
@@ -178,7 +233,6 @@ export function PortalWebView({
             description: event.nativeEvent.description,
           })
         }
-        onPermissionRequest={onPermissionRequest}
         onRenderProcessGone={onRenderProcessGone}
         onScroll={(event: { nativeEvent: { contentOffset: { y: number } } }) =>
           setScrolledToTop(event.nativeEvent.contentOffset.y <= 0)
@@ -197,7 +251,7 @@ export function PortalWebView({
         setDisplayZoomControls={false}
         textZoom={100}
         scalesPageToFit
-        // Content-provider access is switched on by our patch of the library.
+        // Content-provider access is switched on by the app's web view manager.
         allowFileAccess
         allowFileAccessFromFileURLs={false}
         allowUniversalAccessFromFileURLs={false}

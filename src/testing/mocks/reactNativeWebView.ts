@@ -1,28 +1,34 @@
 /**
  * react-native-webview's WebView as the app meets it on Android: the props the
  * component takes, the events its native side sends and in that order, and
- * the commands of its handle. The component's JS layer is the library's own
- * (src/WebViewShared.tsx); what stands in for the engine is driven by the
- * `simulate…` helpers below, one per thing an engine does.
+ * the commands of its handle and its native component. The component's JS
+ * layer is the library's own (src/WebViewShared.tsx); what stands in for the
+ * engine is driven by the `simulate…` helpers below, one per thing an engine
+ * does.
  *
  * Sources: node_modules/react-native-webview/src/WebView.android.tsx and
- * src/WebViewShared.tsx for the JS layer, and android/src/main/java/com/
- * reactnativecommunity/webview/RNCWebViewClient.java and RNCWebChromeClient.java
- * for the events (as patched by patches/).
+ * src/WebViewShared.tsx for the JS layer, android/src/main/java/com/
+ * reactnativecommunity/webview/RNCWebViewClient.java for the events, and the
+ * app's subclasses of the library's clients in modules/orva-webview
+ * (PortalWebViewClient, PortalChromeClient) for what they add.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import {
+  createContext,
   createElement,
   type ForwardedRef,
   forwardRef,
   type ReactElement,
   useCallback,
+  useContext,
   useImperativeHandle,
   useLayoutEffect,
   useState,
 } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
+
+import { emitPermissionRequest } from './orvaWebView';
 
 type NativeEvent = Record<string, unknown>;
 
@@ -58,22 +64,26 @@ type Shared = {
 
 const shared = jest.requireActual<Shared>('react-native-webview/src/WebViewShared');
 
+// The native component's commands (RNCWebViewNativeComponent.ts's
+// supportedCommands), and those of which the component's handle offers
+// (WebView.android.tsx:157-187): all but loadUrl.
 const COMMANDS = [
-  'goForward',
   'goBack',
+  'goForward',
   'reload',
   'stopLoading',
-  'postMessage',
   'injectJavaScript',
   'requestFocus',
+  'postMessage',
+  'loadUrl',
   'clearFormData',
   'clearCache',
   'clearHistory',
-  'loadUrl',
-  'answerPermissionRequest',
 ] as const;
 
 type CommandName = (typeof COMMANDS)[number];
+
+const HANDLE_COMMANDS = COMMANDS.filter((name) => name !== 'loadUrl');
 
 type Props = Record<string, unknown> & {
   source?: unknown;
@@ -84,7 +94,7 @@ type Props = Record<string, unknown> & {
   renderLoading?: () => ReactElement;
   renderError?: (domain: string | undefined, code: number, description: string) => ReactElement;
   onScroll?: (event: MockEvent) => void;
-  onPermissionRequest?: (event: MockEvent) => void;
+  nativeConfig?: { component?: unknown; props?: Record<string, unknown> };
 };
 
 /** One native web view: what the app gave it and what it was told to do. */
@@ -96,11 +106,11 @@ export type MockWebView = {
   /** The page the engine shows, as it reports it, and how far it has loaded. */
   url: string | null;
   progress: number;
-  /** Each source the native view was given, and so loaded (RNCWebViewManagerImpl.kt:398-470). */
+  /** Each source the native view was given, and so loaded (RNCWebViewManagerImpl.kt:405-477). */
   readonly sourceLoads: unknown[];
-  /** The commands of the component's handle, as they reached the native view. */
+  /** The commands of the component's handle and its native component, as they reached the native view. */
   readonly commands: Record<CommandName, jest.Mock>;
-  /** Answers to navigation locks, by lock (RNCWebViewModuleImpl.java:272-280). */
+  /** Answers to navigation locks, by lock (RNCWebViewModuleImpl.java:204-212). */
   readonly lockAnswers: Map<number, boolean>;
   logic: WebViewLogic | null;
   lastLoadFailed: boolean;
@@ -111,9 +121,9 @@ export type MockWebView = {
 };
 
 // The props the Android component takes: its own (WebViewTypes.ts), those of
-// the native component it passes the rest to (RNCWebViewNativeComponent.ts,
-// patched), and a native view's (but no touch handlers: the web view's
-// manager registers none, newarch/.../RNCWebViewManager.java:520). Read from
+// the native component it passes the rest to (RNCWebViewNativeComponent.ts),
+// and a native view's (but no touch handlers: the web view's
+// manager registers none, newarch/.../RNCWebViewManager.java:518-521, and PortalWebViewManager's addEventEmitters). Read from
 // the library's declarations so that they follow a new version or patch.
 function declaredMembers(file: string, ...interfaces: string[]): string[] {
   const text = fs.readFileSync(file, 'utf8');
@@ -153,19 +163,41 @@ const ACCEPTED_PROPS = new Set([
   ),
 ]);
 
-// RNCWebViewManagerImpl.kt's createViewInstance, as patched: the switches it
-// sets on every new view's WebSettings.
+const MODULE_SOURCES = path.join(
+  __dirname,
+  '../../../modules/orva-webview/android/src/main/java/org/orva/staffportal/webview',
+);
+const PORTAL_WEB_VIEW_MANAGER = path.join(MODULE_SOURCES, 'PortalWebViewManager.java');
+
+// The switches every new view's WebSettings get: the library's
+// RNCWebViewManagerImpl.kt createViewInstance first, then the app's manager
+// (PortalWebViewManager.createViewInstance), which calls it and sets its own.
 const FIXED_SETTINGS: Readonly<Record<string, boolean>> = (() => {
-  const file = path.join(
-    packageDir('react-native-webview'),
-    'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+  const body = (file: string, from: string) => {
+    const text = fs.readFileSync(file, 'utf8');
+    const start = text.indexOf(from);
+    if (start < 0) throw new Error(`${file} has no ${from}`);
+    return text.slice(start, text.indexOf('\n    }\n', start) + 1 || undefined);
+  };
+  const library = body(
+    path.join(
+      packageDir('react-native-webview'),
+      'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+    ),
+    'fun createViewInstance(context: ThemedReactContext, webView',
   );
-  const text = fs.readFileSync(file, 'utf8');
-  const start = text.indexOf('fun createViewInstance(context: ThemedReactContext, webView');
-  const body = text.slice(start, text.indexOf('\n    }\n', start));
-  return Object.fromEntries(
-    [...body.matchAll(/^ +settings\.(\w+) = (true|false)$/gm)].map((m) => [m[1], m[2] === 'true']),
-  );
+  const ours = fs.readFileSync(PORTAL_WEB_VIEW_MANAGER, 'utf8');
+  const app = ours.slice(ours.indexOf('protected RNCWebViewWrapper createViewInstance'));
+  return Object.fromEntries([
+    ...[...library.matchAll(/^ +settings\.(\w+) = (true|false)$/gm)].map(
+      (m) => [m[1], m[2] === 'true'] as const,
+    ),
+    ...[
+      ...app
+        .slice(0, app.indexOf('\n  }\n'))
+        .matchAll(/^ +settings\.set(\w)(\w*)\((true|false)\);$/gm),
+    ].map((m) => [m[1].toLowerCase() + m[2], m[3] === 'true'] as const),
+  ]);
 })();
 
 const made: MockWebView[] = [];
@@ -262,10 +294,10 @@ function WebViewComponent(props: Props, ref: ForwardedRef<unknown>): ReactElemen
   useLayoutEffect(() => sourceGiven(view, source), [view, source]);
 
   const { setViewState } = logic;
-  // WebView.android.tsx:157-192 with the patch's two commands.
+  // WebView.android.tsx:157-187.
   useImperativeHandle(ref, () => {
     const handle = Object.fromEntries(
-      COMMANDS.map((name) => [name, (...args: unknown[]) => view.commands[name](...args)]),
+      HANDLE_COMMANDS.map((name) => [name, (...args: unknown[]) => view.commands[name](...args)]),
     );
     handle.reload = () => {
       setViewState('LOADING');
@@ -282,16 +314,63 @@ function WebViewComponent(props: Props, ref: ForwardedRef<unknown>): ReactElemen
     const { domain, code, description } = logic.lastErrorEvent;
     otherView = (props.renderError ?? shared.defaultRenderError)(domain, code, description);
   }
+  // WebView.android.tsx:255-329: nativeConfig.component in place of the
+  // library's native component, given the library's own ref.
+  const NativeWebView = (props.nativeConfig?.component ??
+    NativeComponent) as typeof NativeComponent;
   return createElement(
-    View,
-    { style: props.containerStyle },
-    createElement(View, { style: props.style, testID: props.testID }),
-    otherView,
+    ViewOf.Provider,
+    { value: view },
+    createElement(
+      View,
+      { style: props.containerStyle },
+      createElement(NativeWebView, {
+        style: props.style,
+        testID: props.testID,
+        ...props.nativeConfig?.props,
+      }),
+      otherView,
+    ),
   );
 }
 
 export const WebView = forwardRef(WebViewComponent);
 export default WebView;
+
+// ---------------------------------------------------------------------------
+// The native component (RNCWebViewNativeComponent.ts)
+// ---------------------------------------------------------------------------
+
+/** The native view the library's component renders the native component for. */
+const ViewOf = createContext<MockWebView | null>(null);
+
+const VIEW = Symbol('native web view');
+
+type NativeHost = { _nativeTag: number; [VIEW]: MockWebView };
+
+/**
+ * The host component: its instance is a native view's, whose React tag
+ * findNodeHandle reads (ReactFabric-dev.js's findNodeHandle).
+ */
+const NativeComponent = forwardRef(function RNCWebView(
+  props: { style?: StyleProp<ViewStyle>; testID?: string },
+  ref: ForwardedRef<NativeHost>,
+): ReactElement {
+  const view = useContext(ViewOf);
+  if (!view) throw new Error("RNCWebView is rendered by react-native-webview's WebView only");
+  useImperativeHandle(ref, () => ({ _nativeTag: view.tag, [VIEW]: view }), [view]);
+  return createElement(View, { style: props.style, testID: props.testID });
+});
+
+/** codegenNativeCommands: each command sent to the native view of a host instance. */
+const Commands = Object.fromEntries(
+  COMMANDS.map((name) => [
+    name,
+    (host: NativeHost, ...args: unknown[]) => host[VIEW].commands[name](...args),
+  ]),
+) as Record<CommandName, (host: NativeHost, ...args: unknown[]) => void>;
+
+export const nativeComponent = { __esModule: true, default: NativeComponent, Commands };
 
 // ---------------------------------------------------------------------------
 // Finding the native views
@@ -331,13 +410,13 @@ function logicOf(view: MockWebView): WebViewLogic {
   return view.logic;
 }
 
-/** RNCWebViewClient.java:362-373 */
+/** RNCWebViewClient.java:323-334 */
 function webViewEvent(view: MockWebView, url: string | null): NativeEvent {
   const loading = !view.lastLoadFailed && view.progress !== 1;
   return { target: view.tag, url, loading, title: '', canGoBack: false, canGoForward: false };
 }
 
-/** A page starts loading (RNCWebViewClient.java:95-109, the patch's `pageStarted`). */
+/** A page starts loading (PortalWebViewClient.onPageStarted: the library's, and its event marked `pageStarted`). */
 export function simulatePageStart(view: MockWebView, url: string): void {
   view.url = url;
   view.progress = 0;
@@ -346,7 +425,7 @@ export function simulatePageStart(view: MockWebView, url: string): void {
 }
 
 /**
- * The engine records a visit (RNCWebViewClient.java:82-92): during a load, and
+ * The engine records a visit (PortalWebViewClient.doUpdateVisitedHistory, with `isReload`): during a load, and
  * alone for a change within the page (history API, fragment).
  */
 export function simulateHistoryUpdate(view: MockWebView, url: string, isReload = false): void {
@@ -354,13 +433,13 @@ export function simulateHistoryUpdate(view: MockWebView, url: string, isReload =
   logicOf(view).onLoadingStart(event({ ...webViewEvent(view, url), isReload }));
 }
 
-/** Load progress as a fraction (RNCWebChromeClient.java:95-111). */
+/** Load progress as a fraction (RNCWebChromeClient.java:127-143). */
 export function simulateProgress(view: MockWebView, progress: number): void {
   view.progress = progress;
   logicOf(view).onLoadingProgress(event({ ...webViewEvent(view, view.url), progress }));
 }
 
-/** The engine's page-finished, sent on only when the load did not fail (RNCWebViewClient.java:61-79). */
+/** The engine's page-finished, sent on only when the load did not fail (RNCWebViewClient.java:53-71). */
 function simulatePageFinish(view: MockWebView, url: string | null = view.url): void {
   if (view.lastLoadFailed) return;
   view.progress = 1;
@@ -381,9 +460,9 @@ export function simulatePageLoad(
 }
 
 /**
- * The engine's answer to a stopLoading command (RNCWebViewManagerImpl.kt:327,
+ * The engine's answer to a stopLoading command (RNCWebViewManagerImpl.kt:341,
  * WebView.stopLoading): the load ends, and the engine's page-finished for it
- * goes out as a load finish like any other (RNCWebViewClient.java:61-79).
+ * goes out as a load finish like any other (RNCWebViewClient.java:53-71).
  */
 export function simulateStop(view: MockWebView): void {
   simulatePageFinish(view, view.url);
@@ -398,7 +477,7 @@ export function simulateReload(view: MockWebView): void {
 /**
  * A load that fails: the library sends a load finish first and the error
  * after it, and none for the engine's own page-finished that follows
- * (RNCWebViewClient.java:281-300, 72-77).
+ * (RNCWebViewClient.java:247-266, 64-69).
  */
 export function simulateFailedLoad(
   view: MockWebView,
@@ -415,12 +494,9 @@ export function simulateFailedLoad(
   simulatePageFinish(view, url);
 }
 
-// What the patched client lets the engine load when the app's answer comes
+// What the app's client lets the engine load when the app's answer comes
 // too late: NavigationFallback.mayLoad, with its lists read from the class.
-const NAVIGATION_FALLBACK = path.join(
-  __dirname,
-  '../../../modules/orva-webview/android/src/main/java/org/orva/staffportal/webview/NavigationFallback.java',
-);
+const NAVIGATION_FALLBACK = path.join(MODULE_SOURCES, 'NavigationFallback.java');
 
 function javaList(name: string): readonly string[] {
   const declaration = new RegExp(`${name} = Arrays\\.asList\\(([^)]*)\\)`).exec(
@@ -459,8 +535,8 @@ export type NavigationOrigin = {
 
 /**
  * The page asks to go to `url` (a link, a form, a script's jump). The engine
- * offers it with a lock and waits for the answer (RNCWebViewClient.java:122-168),
- * with the request's frame, gesture and redirect flags as the patch adds them;
+ * offers it with a lock and waits for the answer (RNCWebViewClient.java:94-149),
+ * with the request's frame, gesture and redirect flags as the app's client adds them;
  * the library's JS answers it, sending URLs outside `originWhitelist` to
  * Linking instead (WebViewShared.tsx:40-72). Each server redirect is offered
  * again as a redirect, never with a gesture (Chromium's
@@ -504,7 +580,7 @@ export function simulateNavigation(
         isRedirect: hop.isRedirect,
       }),
     );
-    // No answer within 250 ms: the patched client loads only what the app
+    // No answer within 250 ms: the app's client loads only what the app
     // keeps in the web view (RNCWebViewClient.java, NavigationFallback).
     const answer = answeredLate ? undefined : view.lockAnswers.get(lockIdentifier);
     const allowed = answer ?? mayLoadWithoutAnswer(hop.target);
@@ -516,9 +592,11 @@ export function simulateNavigation(
 }
 
 /**
- * A page asks for device resources (the patch's RNCWebChromeClient
- * onPermissionRequest); the app answers with the answerPermissionRequest
- * command. Returns the request's id.
+ * A page asks for device resources: the app's chrome client queues the
+ * prompt and the module sends its event, naming the view
+ * (PortalChromeClient.onPermissionRequest,
+ * OrvaWebViewModule.dispatchPermissionRequest); the app answers with the
+ * module's answerPermissionRequest. Returns the request's id.
  */
 export function simulatePermissionRequest(
   view: MockWebView,
@@ -527,11 +605,11 @@ export function simulatePermissionRequest(
 ): number {
   const requestId = nextPermissionRequest++;
   logicOf(view);
-  view.props.onPermissionRequest?.(event({ requestId, origin, resources }));
+  emitPermissionRequest({ viewTag: view.tag, requestId, origin, resources });
   return requestId;
 }
 
-/** The page scrolls (RNCWebView.java:382-408, sent only when there is an onScroll prop). */
+/** The page scrolls (RNCWebView.java:378-404, sent only when there is an onScroll prop). */
 export function simulateScroll(view: MockWebView, y: number): void {
   logicOf(view);
   view.props.onScroll?.(
@@ -546,7 +624,7 @@ export function simulateScroll(view: MockWebView, y: number): void {
 }
 
 /**
- * The engine's renderer process dies (RNCWebViewClient.java:322-355): the
+ * The engine's renderer process dies (RNCWebViewClient.java:288-316, PortalWebViewClient.onRenderProcessGone): the
  * library logs it, sends the event with the view's own last URL and
  * `didCrash`, and returns true, so that the app lives on, with or without an
  * onRenderProcessGone prop. The native view stays on the screen, blank, and

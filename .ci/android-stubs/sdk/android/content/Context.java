@@ -18,6 +18,7 @@ public abstract class Context { // API 1
     public abstract String getPackageName(); // API 1
     public abstract Object getSystemService(String name); // API 1
     public abstract File getFilesDir(); // API 1
+    public abstract File getExternalFilesDir(String type); // API 8
     public abstract void startActivity(Intent intent); // API 1
     public abstract int checkSelfPermission(String permission); // API 23
 }

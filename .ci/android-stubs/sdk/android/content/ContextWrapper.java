@@ -18,6 +18,7 @@ public class ContextWrapper extends Context { // API 1
     @Override public String getPackageName() { throw new RuntimeException("Stub!"); } // API 1
     @Override public Object getSystemService(String name) { throw new RuntimeException("Stub!"); } // API 1
     @Override public File getFilesDir() { throw new RuntimeException("Stub!"); } // API 1
+    @Override public File getExternalFilesDir(String type) { throw new RuntimeException("Stub!"); } // API 8
     @Override public void startActivity(Intent intent) { throw new RuntimeException("Stub!"); } // API 1
     @Override public int checkSelfPermission(String permission) { throw new RuntimeException("Stub!"); } // API 23
 }

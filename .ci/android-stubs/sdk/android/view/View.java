@@ -55,8 +55,13 @@ public class View { // API 1
     @Deprecated
     public void setSystemUiVisibility(int visibility) { throw new RuntimeException("Stub!"); } // API 11
     public void setVerticalScrollBarEnabled(boolean verticalScrollBarEnabled) { throw new RuntimeException("Stub!"); } // API 1
+    public void setOnTouchListener(View.OnTouchListener l) { throw new RuntimeException("Stub!"); } // API 1
     public void setVisibility(int visibility) { throw new RuntimeException("Stub!"); } // API 1
     public ActionMode startActionMode(ActionMode.Callback callback, int type) { throw new RuntimeException("Stub!"); } // API 23
+
+    public interface OnTouchListener { // API 1
+        boolean onTouch(View v, MotionEvent event); // API 1
+    }
 
     public interface OnLayoutChangeListener { // API 11
         void onLayoutChange(View v, int left, int top, int right, int bottom, int oldLeft, int oldTop, int oldRight, int oldBottom); // API 11

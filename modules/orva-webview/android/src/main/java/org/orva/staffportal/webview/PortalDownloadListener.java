@@ -363,7 +363,11 @@ public final class PortalDownloadListener implements DownloadListener, PageDownl
     );
     return new Saved(
       target.getName(),
-      FileProvider.getUriForFile(context, context.getPackageName() + ".fileprovider", target)
+      FileProvider.getUriForFile(
+        context,
+        PortalFileProvider.authority(context.getPackageName()),
+        target
+      )
     );
   }
 

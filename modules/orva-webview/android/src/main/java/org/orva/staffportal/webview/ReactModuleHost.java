@@ -12,9 +12,11 @@ import com.facebook.react.modules.core.PermissionAwareActivity;
 import java.net.URISyntaxException;
 
 /** React Native and Android as the web views' module reaches them for PagePermissionQueue and ExternalIntentLauncher. */
-public final class ReactModuleHost implements PagePermissionQueue.Host, ExternalIntentLauncher.Host {
+public final class ReactModuleHost
+  implements PagePermissionQueue.Host, ExternalIntentLauncher.Host
+{
 
-  private static final String TAG = "RNCWebViewModule";
+  private static final String TAG = "OrvaWebView";
 
   private final ReactApplicationContext context;
 

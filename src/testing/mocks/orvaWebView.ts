@@ -1,11 +1,16 @@
 /**
- * react-native-webview's native module: openIntentUrl, added by our patch
- * (android/.../RNCWebViewModuleImpl.java openIntentUrl over the framework's
- * Intent.parseUri(url, Intent.URI_INTENT_SCHEME)). The library's other
- * methods are called only by its WebView component, which ./reactNativeWebView
- * stands in for.
+ * The app's web view module (modules/orva-webview/src/NativeOrvaWebView.ts,
+ * OrvaWebViewModule.java): the portal's origin, the page prompts' events and
+ * their answers, and openIntentUrl (ExternalIntentLauncher over the
+ * framework's Intent.parseUri(url, Intent.URI_INTENT_SCHEME)).
  */
-import { installedApps, nativeAnswer, uriSchemeOf } from './nativeModules';
+import type { EventSubscription } from 'react-native';
+
+import type {
+  PagePermissionRequest,
+  Spec,
+} from '../../../modules/orva-webview/src/NativeOrvaWebView';
+import { emitLater, installedApps, nativeAnswer, uriSchemeOf } from './nativeModules';
 
 // Uri.decode: %-escapes decoded, '+' kept; it does not fail on a bad escape.
 const decode = (text: string) => {
@@ -99,27 +104,81 @@ const parseIntentUri = (url: string) => {
   return { scheme, strings };
 };
 
-export const webViewNativeModule = {
-  __esModule: true,
-  default: {
-    // Started with the BROWSABLE category and no component or selector,
-    // the intent reaches an app that takes its scheme (matched as written:
-    // the intent's data is not normalised); with none, startActivity's
-    // ActivityNotFoundException gives the unfiltered fallback extra. File
-    // and content data are refused first (ExternalIntentPolicy.refusal).
-    openIntentUrl: jest.fn((url: string) =>
-      nativeAnswer(() => {
-        const { scheme, strings } = parseIntentUri(url);
-        if (scheme !== null && /^(file|content)$/i.test(scheme)) {
-          throw Object.assign(new Error(`The link's data is a ${scheme.toLowerCase()}: URI`), {
-            code: 'E_INTENT_REFUSED',
-          });
-        }
-        if (scheme !== null && installedApps.has(scheme)) {
-          return { opened: true, fallbackUrl: null };
-        }
-        return { opened: false, fallbackUrl: strings.get('browser_fallback_url') ?? null };
-      }),
-    ),
-  },
+type Listener = (request: PagePermissionRequest) => void;
+
+const permissionListeners = new Set<Listener>();
+/** The answers the module got, in order, as OrvaWebViewModule.answerPermissionRequest takes them. */
+const permissionAnswers: { viewTag: number; requestId: number; grant: boolean }[] = [];
+
+/**
+ * DownloadRules.origin: scheme, host and port of an http(s) address, the
+ * default port left out; null for any other.
+ */
+function webOrigin(address: string): string | null {
+  // Loaded when asked: the preview's tests run where it cannot load.
+  const { URL } = jest.requireActual<typeof import('whatwg-url-minimum')>('whatwg-url-minimum');
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+const module: Spec = {
+  // A synchronous method: the answer comes within the call.
+  setPortalOrigin: jest.fn((origin: string) => {
+    return webOrigin(origin) !== null;
+  }),
+  // Carried to the UI thread, where the queue takes it; nothing comes back.
+  answerPermissionRequest: jest.fn((viewTag: number, requestId: number, grant: boolean) => {
+    permissionAnswers.push({ viewTag, requestId, grant });
+  }),
+  // Started with the BROWSABLE category and no component or selector,
+  // the intent reaches an app that takes its scheme (matched as written:
+  // the intent's data is not normalised); with none, startActivity's
+  // ActivityNotFoundException gives the unfiltered fallback extra. File
+  // and content data are refused first (ExternalIntentPolicy.refusal).
+  openIntentUrl: jest.fn((url: string) =>
+    nativeAnswer(() => {
+      const { scheme, strings } = parseIntentUri(url);
+      if (scheme !== null && /^(file|content)$/i.test(scheme)) {
+        throw Object.assign(new Error(`The link's data is a ${scheme.toLowerCase()}: URI`), {
+          code: 'E_INTENT_REFUSED',
+        });
+      }
+      if (scheme !== null && installedApps.has(scheme)) {
+        return { opened: true, fallbackUrl: null };
+      }
+      return { opened: false, fallbackUrl: strings.get('browser_fallback_url') ?? null };
+    }),
+  ),
+  // A codegen EventEmitter: a listener per call, each removed on its own,
+  // whose subscription has remove() and nothing else
+  // (ReactCommon/react/bridging/EventEmitter.h:50-53).
+  onPermissionRequest: jest.fn((listener: Listener) => {
+    const own: Listener = (request) => listener(request);
+    permissionListeners.add(own);
+    return { remove: () => void permissionListeners.delete(own) } as unknown as EventSubscription;
+  }),
 };
+
+export const orvaWebView = { __esModule: true, default: module };
+
+/** A view's chrome client reports a page's prompt (OrvaWebViewModule.dispatchPermissionRequest). */
+export function emitPermissionRequest(request: PagePermissionRequest): void {
+  emitLater(permissionListeners, request);
+}
+
+export function permissionAnswersGiven(): readonly {
+  viewTag: number;
+  requestId: number;
+  grant: boolean;
+}[] {
+  return permissionAnswers;
+}
+
+export function resetOrvaWebView(): void {
+  permissionListeners.clear();
+  permissionAnswers.length = 0;
+}
