@@ -6,6 +6,7 @@ import android.content.res.AssetManager;
 import java.io.File;
 
 public abstract class Context { // API 1
+    public static final String ACCESSIBILITY_SERVICE = "accessibility"; // API 4
     public static final String DOWNLOAD_SERVICE = "download"; // API 9
     public static final String NOTIFICATION_SERVICE = "notification"; // API 1
 

@@ -1,6 +1,8 @@
 package org.orva.staffportal.webview;
 
+import android.content.Context;
 import android.graphics.Bitmap;
+import android.view.accessibility.AccessibilityManager;
 import android.webkit.RenderProcessGoneDetail;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebView;
@@ -20,7 +22,11 @@ import com.reactnativecommunity.webview.events.TopLoadingStartEvent;
  *
  * - A navigation offered for a decision carries `isTopFrame`, `hasGesture`
  *   and `isRedirect` from the engine's request, and `tapCount`, the taps that
- *   have ended on the view so far, for the app's rule on launching apps.
+ *   have ended on the view so far, for the app's rule on launching apps. With
+ *   TalkBack on, a double tap is no touch on the view: Android performs an
+ *   accessibility click on the focused link (TouchExplorer.onDoubleTap), which
+ *   the engine turns into a click inside the page. There a navigation the
+ *   engine reports a gesture for counts as a tap of its own.
  * - A real page start sends a loading-start event marked `pageStarted`, and
  *   a history update carries `isReload`: the load timeout starts at the real
  *   start, not at every change of address within the page.
@@ -67,6 +73,9 @@ final class PortalWebViewClient extends RNCWebViewClient {
 
   @Override
   public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
+    if (request.hasGesture() && touchExplorationEnabled(view)) {
+      taps++;
+    }
     deciding = request;
     try {
       return super.shouldOverrideUrlLoading(view, request);
@@ -102,6 +111,13 @@ final class PortalWebViewClient extends RNCWebViewClient {
       module.onWebViewGone((RNCWebView) webView);
     }
     return super.onRenderProcessGone(webView, detail);
+  }
+
+  private static boolean touchExplorationEnabled(WebView view) {
+    AccessibilityManager accessibility = (AccessibilityManager) view
+      .getContext()
+      .getSystemService(Context.ACCESSIBILITY_SERVICE);
+    return accessibility != null && accessibility.isTouchExplorationEnabled();
   }
 
   private static void dispatchLoadingStart(WebView webView, WritableMap event) {
