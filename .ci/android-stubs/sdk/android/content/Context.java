@@ -8,6 +8,7 @@ import java.io.File;
 public abstract class Context { // API 1
     public static final String DOWNLOAD_SERVICE = "download"; // API 9
     public static final String NOTIFICATION_SERVICE = "notification"; // API 1
+    public static final String PRINT_SERVICE = "print"; // API 19
 
     public abstract PackageManager getPackageManager(); // API 1
     public abstract ApplicationInfo getApplicationInfo(); // API 4
