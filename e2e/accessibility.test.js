@@ -249,6 +249,7 @@ describe('the developer pages', () => {
     ['form', '/form'],
     ['shift swaps', '/Shifts/42'],
     ['form to sign', '/Forms/Sign'],
+    ['timesheet', '/timesheet'],
     ['404 page', '/no-such-page'],
   ]) {
     test(`the demo portal's ${name}`, async () => {

@@ -7,9 +7,10 @@
 const escapeHtml = (text) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /**
- * @param {{ appOrigin: string; title: string; body: string }} page
+ * @param {{ appOrigin: string; title: string; body: string; style?: string }} page
+ *   `style`: the page's own rules, after the shared ones
  */
-function page({ appOrigin, title, body }) {
+function page({ appOrigin, title, body, style = '' }) {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -27,7 +28,7 @@ function page({ appOrigin, title, body }) {
   ul { padding-left: 20px; }
   li { margin: 6px 0; }
   .note { color: #555; font-size: 0.9em; }
-</style>
+${style}</style>
 </head>
 <body>
 <h1>${escapeHtml(title)}</h1>
@@ -83,6 +84,7 @@ function links(portalOrigin, otherOrigin) {
   <li><a id="intent-link" href="intent://badge/scan#Intent;scheme=orva-badge;S.browser_fallback_url=${encodeURIComponent(`${portalOrigin}/home`)};end">Scan a badge (the badge app, else its web page)</a></li>
   <li><button id="export-csv" type="button">Export CSV</button> (the rota, made in the page: ${escapeHtml(EXPORT_NAME)})</li>
   <li><a id="attachment-link" href="${ATTACHMENT_PATH}">Duty roster for March (a download: ${escapeHtml(ATTACHMENT_NAME)})</a></li>
+  <li><a id="timesheet-link" href="/timesheet">This week's timesheet (a page to print)</a></li>
 </ul>
 ${exportScript}
 <p class="note">Portal origin: <code>${escapeHtml(portalOrigin)}</code></p>`;
@@ -166,6 +168,55 @@ function formsPage(o) {
 /** @param {{ appOrigin: string }} o */
 function reportPage(o) {
   return page({ ...o, title: 'Monthly report', body: '<p>Hours worked: 152</p>' });
+}
+
+/** The timesheet page's title, which names its print job. */
+const TIMESHEET_TITLE = 'Timesheet, week 12';
+
+/**
+ * A page made to be printed, as the portal's timesheets, rotas and payslips
+ * are: a Print button that calls print(), and print styles that leave out
+ * what only the screen needs, keep each row on one page and print the
+ * links' addresses.
+ * @param {{ appOrigin: string }} o
+ */
+function timesheetPage(o) {
+  const rows = [
+    ['Mon 10 March', 'Süd 2', '07:00–15:12', '7.7'],
+    ['Tue 11 March', 'Süd 2', '07:00–15:12', '7.7'],
+    ['Wed 12 March', 'Nord 1', '13:30–21:42', '7.7'],
+    ['Thu 13 March', '', 'day off', '0.0'],
+    ['Fri 14 March', 'Nord 1', '21:15–07:15', '9.5'],
+  ]
+    .map((cells) => `<tr>${cells.map((c) => `<td>${escapeHtml(c)}</td>`).join('')}</tr>`)
+    .join('\n');
+  return page({
+    ...o,
+    title: TIMESHEET_TITLE,
+    style: `  .actions { margin: 16px 0; }
+  #print-button { font: inherit; padding: 8px 16px; }
+  @media print {
+    @page { size: A4; margin: 15mm; }
+    body { padding: 0; font-size: 11pt; color: #000; }
+    a { color: inherit; }
+    th, td { border-bottom-color: #888; }
+    .actions, .note { display: none; }
+    table { width: 100%; }
+    tr { break-inside: avoid; }
+    a[href]::after { content: " (" attr(href) ")"; }
+  }
+`,
+    body: `<p>Staff member: <strong>A. Okafor</strong>, staff number 40213</p>
+<table id="timesheet">
+<tr><th>Day</th><th>Ward</th><th>Shift</th><th>Hours</th></tr>
+${rows}
+<tr><th colspan="3">Total</th><th>32.6</th></tr>
+</table>
+<p>Questions about these hours: <a href="/home">the rota office's page</a>.</p>
+<p class="actions"><button id="print-button" type="button" onclick="print()">Print</button></p>
+<p class="note">In the app, Print opens Android's print dialog, which can also save a PDF; here,
+the browser's own. The print styles leave out the button and this note.</p>`,
+  });
 }
 
 /** @param {{ appOrigin: string }} o */
@@ -297,6 +348,8 @@ module.exports = {
   reportPage,
   shiftsPage,
   formsPage,
+  TIMESHEET_TITLE,
+  timesheetPage,
   formPage,
   formReceivedPage,
   mediaPage,

@@ -372,6 +372,8 @@ function createPreview({ webDir, ports = {} }) {
         return res.end(pages.ATTACHMENT_CSV);
       case '/media':
         return sendHtml(res, pages.mediaPage(base));
+      case '/timesheet':
+        return sendHtml(res, pages.timesheetPage(base));
       case '/dialer':
         return sendHtml(res, pages.dialerPage(base));
       case '/form':

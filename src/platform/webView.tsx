@@ -78,7 +78,7 @@ const KeptNativeWebView = forwardRef<
 });
 
 /**
- * Opens the portal's channels (page downloads) to the pages of its origin
+ * Opens the portal's channels (page downloads, printing) to the pages of its origin
  * alone, in the web views made after it: synchronous, so that it comes
  * before the first native view and its first page.
  */

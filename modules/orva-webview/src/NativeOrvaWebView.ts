@@ -15,7 +15,7 @@ export type IntentUrlOutcome = { opened: boolean; fallbackUrl: string | null };
 
 export interface Spec extends TurboModule {
   /**
-   * The origin whose pages get the app's channels (page downloads), in every
+   * The origin whose pages get the app's channels (page downloads, printing), in every
    * web view made after the call and those already made. Synchronous, so that
    * a web view made after it has it before its first page. False when it is
    * not an http(s) origin.

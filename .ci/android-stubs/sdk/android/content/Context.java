@@ -9,6 +9,7 @@ public abstract class Context { // API 1
     public static final String ACCESSIBILITY_SERVICE = "accessibility"; // API 4
     public static final String DOWNLOAD_SERVICE = "download"; // API 9
     public static final String NOTIFICATION_SERVICE = "notification"; // API 1
+    public static final String PRINT_SERVICE = "print"; // API 19
 
     public abstract PackageManager getPackageManager(); // API 1
     public abstract ApplicationInfo getApplicationInfo(); // API 4

@@ -1,6 +1,7 @@
 package android.webkit;
 
 import android.content.Context;
+import android.print.PrintDocumentAdapter;
 import android.widget.AbsoluteLayout;
 import java.util.Map;
 
@@ -15,6 +16,7 @@ public class WebView extends AbsoluteLayout { // API 1
     public void clearCache(boolean includeDiskFiles) { throw new RuntimeException("Stub!"); } // API 1
     public void clearFormData() { throw new RuntimeException("Stub!"); } // API 1
     public void clearHistory() { throw new RuntimeException("Stub!"); } // API 1
+    public PrintDocumentAdapter createPrintDocumentAdapter(String documentName) { throw new RuntimeException("Stub!"); } // API 21
     public void destroy() { throw new RuntimeException("Stub!"); } // API 1
     public void evaluateJavascript(String script, ValueCallback<String> resultCallback) { throw new RuntimeException("Stub!"); } // API 19
     public int getProgress() { throw new RuntimeException("Stub!"); } // API 1

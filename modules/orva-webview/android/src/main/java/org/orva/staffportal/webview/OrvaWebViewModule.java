@@ -21,7 +21,7 @@ import java.util.concurrent.Executors;
  * commands (NativeOrvaWebView.ts), and what the views of one React instance
  * share: the queue of page prompts, the file chooser, the launcher of other
  * apps' links, and the portal's origin, whose pages alone get the app's
- * channels.
+ * channels (page downloads, printing).
  */
 @ReactModule(name = NativeOrvaWebViewSpec.NAME)
 public final class OrvaWebViewModule
@@ -34,10 +34,18 @@ public final class OrvaWebViewModule
 
     final RNCWebView webView;
     final PortalDownloadListener downloads;
+    final PortalPrinting printing;
 
-    PortalView(RNCWebView webView, PortalDownloadListener downloads) {
+    PortalView(RNCWebView webView, PortalDownloadListener downloads, PortalPrinting printing) {
       this.webView = webView;
       this.downloads = downloads;
+      this.printing = printing;
+    }
+
+    /** The portal's pages, and theirs alone, get the channels. */
+    void setPortalOrigin(String origin) {
+      downloads.setPortalOrigin(origin);
+      printing.setPortalOrigin(origin);
     }
   }
 
@@ -74,7 +82,7 @@ public final class OrvaWebViewModule
     views.put(reactTag, view);
     String origin = portalOrigin;
     if (origin != null) {
-      view.downloads.setPortalOrigin(origin);
+      view.setPortalOrigin(origin);
     }
   }
 
@@ -84,6 +92,7 @@ public final class OrvaWebViewModule
     if (view != null) {
       onWebViewGone(view.webView);
       view.downloads.close();
+      view.printing.close();
     }
   }
 
@@ -119,7 +128,7 @@ public final class OrvaWebViewModule
     portalOrigin = normalized;
     UiThreadUtil.runOnUiThread(() -> {
       for (PortalView view : views.values()) {
-        view.downloads.setPortalOrigin(normalized);
+        view.setPortalOrigin(normalized);
       }
     });
     return true;

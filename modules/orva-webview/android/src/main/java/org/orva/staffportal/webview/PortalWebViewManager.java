@@ -17,8 +17,8 @@ import java.util.Objects;
  * react-native-webview's manager under the library's component name, so that
  * the library's JS component and its generated props and commands drive it
  * unchanged, with the app's additions: the chrome client and web view client
- * above, the settings no prop reaches, the download listener, the taps on the
- * view, and the module's part in each view's life.
+ * above, the settings no prop reaches, the download listener, printing, the
+ * taps on the view, and the module's part in each view's life.
  */
 @ReactModule(name = RNCWebViewManagerImpl.NAME)
 public final class PortalWebViewManager extends RNCWebViewManager {
@@ -70,7 +70,10 @@ public final class PortalWebViewManager extends RNCWebViewManager {
     });
     PortalDownloadListener downloads = new PortalDownloadListener(webView);
     webView.setDownloadListener(downloads);
-    module.attach(view.getId(), new OrvaWebViewModule.PortalView(webView, downloads));
+    // React Native's application context: a view's ThemedReactContext keeps
+    // no lifecycle state of its own, so the app would never be in front.
+    PortalPrinting printing = new PortalPrinting(webView, webView.getReactApplicationContext());
+    module.attach(view.getId(), new OrvaWebViewModule.PortalView(webView, downloads, printing));
   }
 
   @Override

@@ -1,0 +1,4 @@
+package android.os;
+
+public class ParcelFileDescriptor implements Parcelable { // API 1
+}

@@ -1,0 +1,6 @@
+package android.print;
+
+import android.os.Parcelable;
+
+public final class PrintAttributes implements Parcelable { // API 19
+}
