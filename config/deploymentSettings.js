@@ -175,6 +175,20 @@ function appLinkPathProblem(path) {
   return undefined;
 }
 
+/**
+ * What is wrong with a Firebase project ID, by the first of Google Cloud's
+ * rules it breaks: 6 to 30 characters, lower-case letters, digits and "-",
+ * a letter first, not "-" last. Undefined when it keeps them all.
+ * @param {string} id
+ */
+function projectIdProblem(id) {
+  if (id.length < 6 || id.length > 30) return `must be 6 to 30 characters long, not ${id.length}`;
+  if (!/^[a-z0-9-]+$/.test(id)) return 'may hold only lower-case letters, digits and "-"';
+  if (!/^[a-z]/.test(id)) return 'must start with a lower-case letter';
+  if (id.endsWith('-')) return 'must not end in "-"';
+  return undefined;
+}
+
 /** @param {string} value */
 function httpsUrlProblem(value) {
   try {
@@ -232,13 +246,7 @@ function readDeploymentSettings(env) {
         ? `must equal the second field of FIREBASE_APP_ID (${appIdMatch[1]})`
         : undefined,
   );
-  check(
-    'projectId',
-    projectId,
-    /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/.test(projectId)
-      ? undefined
-      : 'must be 6-30 lower-case letters, digits and "-", starting with a letter',
-  );
+  check('projectId', projectId, projectIdProblem(projectId));
   check('databaseURL', databaseURL, httpsUrlProblem(databaseURL));
   check(
     'storageBucket',
