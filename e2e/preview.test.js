@@ -8,6 +8,7 @@
 const assert = require('node:assert/strict');
 const { spawn, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
+const http = require('node:http');
 const net = require('node:net');
 const os = require('node:os');
 const path = require('node:path');
@@ -822,6 +823,117 @@ describe('npm run preview', () => {
     }
     const page = await (await fetch(`${env.origins.app}/`)).text();
     assert.match(page, /<link rel="icon" href="\/favicon.ico"/);
+  });
+
+  test('takes a POST only as JSON, from its own pages or from no browser; refuses other pages and other Host names', async () => {
+    const app = await openApp(env.browser, env.origins.app);
+    await portalFrame(app.page);
+    app.logs.length = 0;
+    const message = JSON.stringify({ title: 'Forged', body: 'From another page' });
+    /**
+     * A request as any client may send it, with the headers given.
+     * @param {string} origin @param {string} route @param {Record<string, string>} headers
+     * @returns {Promise<{ status: number; error: string }>}
+     */
+    const send = (origin, route, headers, method = 'POST') =>
+      new Promise((resolve, reject) => {
+        const request = http.request(`${origin}${route}`, { method, headers }, (response) => {
+          let body = '';
+          response.on('data', (chunk) => (body += chunk));
+          response.on('end', () =>
+            resolve({ status: response.statusCode ?? 0, error: JSON.parse(body).error }),
+          );
+        });
+        request.on('error', reject);
+        request.end(method === 'POST' ? message : undefined);
+      });
+    const json = { 'content-type': 'application/json' };
+    const portalPage = { ...json, origin: env.origins.portal };
+    const consoleHost = new URL(env.origins.console).host;
+    const ownPage = `only a page of http://${consoleHost} may send this, not a page of another origin`;
+    /** @type {[string, string, string, Record<string, string>, string, number, string][]} */
+    const cases = [
+      ['console', '/api/send', 'POST', portalPage, 'the demo portal', 403, ownPage],
+      [
+        'console',
+        '/api/send',
+        'POST',
+        { ...json, 'sec-fetch-site': 'cross-site' },
+        'a page without Origin',
+        403,
+        ownPage,
+      ],
+      [
+        'console',
+        '/api/send',
+        'POST',
+        { 'content-type': 'text/plain' },
+        'text',
+        415,
+        'the body must be JSON, sent as Content-Type: application/json',
+      ],
+      ['console', '/api/token-availability', 'POST', portalPage, 'the demo portal', 403, ownPage],
+      [
+        'console',
+        '/api/state',
+        'GET',
+        { host: `rebound.example:${new URL(env.origins.console).port}` },
+        'a rebound name',
+        403,
+        `the Host header must be ${consoleHost} or localhost:${new URL(env.origins.console).port}`,
+      ],
+      [
+        'app',
+        '/__push/register',
+        'POST',
+        portalPage,
+        'the demo portal',
+        403,
+        `only a page of http://${new URL(env.origins.app).host} may send this, not a page of another origin`,
+      ],
+      [
+        'app',
+        '/__log',
+        'POST',
+        portalPage,
+        'the demo portal',
+        403,
+        `only a page of http://${new URL(env.origins.app).host} may send this, not a page of another origin`,
+      ],
+    ];
+    for (const [server, route, method, headers, from, status, error] of cases) {
+      const origin = server === 'app' ? env.origins.app : env.origins.console;
+      assert.deepEqual(
+        await send(origin, route, headers, method),
+        { status, error },
+        `${method} ${route} from ${from}`,
+      );
+    }
+
+    // What a page of another origin can send at all: a simple request, without JSON's type.
+    const other = await env.browser.newContext();
+    const portal = await other.newPage();
+    await portal.goto(`${env.origins.portal}/home`);
+    const types = await portal.evaluate(
+      async ([url, body]) => {
+        const sent = await fetch(url, { method: 'POST', mode: 'no-cors', body });
+        return sent.type;
+      },
+      [`${env.origins.console}/api/send`, message],
+    );
+    assert.equal(types, 'opaque');
+    // The console's own page and a program without Origin still send.
+    const own = await send(env.origins.console, '/api/send', {
+      ...json,
+      origin: env.origins.console,
+    });
+    assert.equal(own.status, 200);
+    const program = await send(env.origins.console, '/api/send', json);
+    assert.equal(program.status, 200);
+    await until(app.logs, (l) => l.length >= 4, 'the two messages the preview took');
+    assert.deepEqual(app.logs, ['Forged', 'From another page', 'Forged', 'From another page']);
+    await other.close();
+    await app.context.close();
   });
 
   test('answers 503 for the app and 404 for its files while its build is not there', async () => {

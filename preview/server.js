@@ -115,6 +115,43 @@ function sendFailure(res, error) {
 }
 
 /**
+ * Why a request may not use a server of the preview, or null when it may.
+ * Every request must name the server by a loopback name and its port: a page
+ * of another site whose name a rebinding DNS points at 127.0.0.1 sends its
+ * own. A POST, which changes something (a push sent, a token issued, lines
+ * in the log), must be JSON, and come from a page of the server's own origin
+ * or from no browser at all: a browser sends Origin with every cross-origin
+ * POST, and a form or a no-cors fetch of another page can send no JSON.
+ * @param {http.IncomingMessage} req @param {string} ownOrigin
+ * @returns {Refusal | null}
+ */
+function refusalOf(req, ownOrigin) {
+  const { port } = new URL(ownOrigin);
+  const host = (req.headers.host ?? '').toLowerCase();
+  if (host !== `${HOST}:${port}` && host !== `localhost:${port}`) {
+    return new Refusal(403, `the Host header must be ${HOST}:${port} or localhost:${port}`);
+  }
+  if (req.method !== 'POST') return null;
+  const origin = req.headers.origin;
+  const site = req.headers['sec-fetch-site'];
+  if (
+    origin !== undefined
+      ? origin !== `http://${host}`
+      : site !== undefined && site !== 'same-origin'
+  ) {
+    return new Refusal(
+      403,
+      `only a page of http://${host} may send this, not a page of another origin`,
+    );
+  }
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (type !== 'application/json') {
+    return new Refusal(415, 'the body must be JSON, sent as Content-Type: application/json');
+  }
+  return null;
+}
+
+/**
  * The browser reconnects a stream that breaks, as when the preview restarts,
  * after the delay given here rather than its own default of three seconds.
  * @param {http.ServerResponse} res
@@ -285,6 +322,8 @@ function createPreview({ webDir, ports = {} }) {
   // The app's origin: the web build, the push client's two endpoints and the log's.
   const appServer = http.createServer(async (req, res) => {
     try {
+      const refusal = refusalOf(req, origins.app);
+      if (refusal) return sendFailure(res, refusal);
       const url = new URL(req.url ?? '/', origins.app);
       if (url.pathname === '/__push/register' && req.method === 'POST') {
         state.registerRequests += 1;
@@ -396,6 +435,8 @@ function createPreview({ webDir, ports = {} }) {
   // The push console.
   const consoleServer = http.createServer(async (req, res) => {
     try {
+      const refusal = refusalOf(req, origins.console);
+      if (refusal) return sendFailure(res, refusal);
       const url = new URL(req.url ?? '/', origins.console);
       if (url.pathname === '/' && req.method === 'GET')
         return sendHtml(res, consolePage({ logBacklog: LOG_BACKLOG }));
