@@ -5,10 +5,12 @@ import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { Notificationservices } from './api/firebase_api';
 import {
   type Navigation,
   PageLaunches,
   decideNavigation as decide,
+  fallbackMayLoad,
   handToSystem,
 } from './navigationPolicy';
 import { moveAppTo } from './testing/mocks/appState';
@@ -419,6 +421,145 @@ describe('handToSystem', () => {
   });
 });
 
+describe("the sign-in page's push token", () => {
+  const SIGN_IN = `${PORTAL}/Auth/StaffPortalLogin`;
+  const OWN = 'cT1x:APA91bOwn-token_1';
+  const ROTATED = 'dU2y:APA91bRotated-token_2';
+  const THEIRS = 'eV3z:APA91bAnother-phone';
+  const REFUSED =
+    "A page tried to open the portal with a push token that is not this phone's; it was not opened";
+  const messaging = jest.requireMock('@react-native-firebase/messaging');
+
+  /** The app fetches its token, and again after the push service rotated it. */
+  beforeAll(async () => {
+    const service = new Notificationservices();
+    for (const token of [OWN, ROTATED]) {
+      messaging.__state.token = token;
+      await service.getDeviceToken();
+    }
+  });
+
+  const enc = encodeURIComponent;
+  const kinds: [string, Omit<Navigation, 'url'>][] = [
+    ['a tapped link', { isTopFrame: true, hasGesture: true, isRedirect: false }],
+    ["a script's jump", { isTopFrame: true, hasGesture: false, isRedirect: false }],
+    ["a server's redirect", { isTopFrame: true, hasGesture: false, isRedirect: true }],
+  ];
+  const queries: [string, string, 'allow' | 'cancel'][] = [
+    ['no token, as after an expired session', '?ReturnUrl=%2FHome', 'allow'],
+    ["this phone's token", `?FirebaseID=${enc(OWN)}&DeviceInfo=x&LoginType=2`, 'allow'],
+    ["this phone's token, unescaped", `?FirebaseID=${OWN}`, 'allow'],
+    [
+      "this phone's token, every letter escaped",
+      `?FirebaseID=${OWN.replace(/./g, (c) => `%${c.charCodeAt(0).toString(16)}`)}`,
+      'allow',
+    ],
+    ['the token from before a rotation', `?FirebaseID=${enc(ROTATED)}`, 'allow'],
+    ['the token twice', `?FirebaseID=${enc(OWN)}&firebaseid=${enc(ROTATED)}`, 'allow'],
+    ["another phone's token", `?FirebaseID=${enc(THEIRS)}`, 'cancel'],
+    ['an empty token', '?FirebaseID=&LoginType=2', 'cancel'],
+    ['the name alone', '?LoginType=2&FirebaseID', 'cancel'],
+    ["this phone's, then another's", `?FirebaseID=${enc(OWN)}&FirebaseID=${enc(THEIRS)}`, 'cancel'],
+    ['a blank after the token', `?FirebaseID=${enc(OWN)}+`, 'cancel'],
+    ['another after a ;', `?FirebaseID=${enc(OWN)};${enc(THEIRS)}`, 'cancel'],
+    ['another after a ;, named', `?LoginType=2;FirebaseID=${enc(THEIRS)}`, 'cancel'],
+    ...[
+      'firebaseid',
+      'FIREBASEID',
+      'Firebase%49D',
+      'Firebase%2549D',
+      'F%C4%B1rebase%C4%B1d',
+      'Fireba%C5%BFeid',
+      'F%C4%B0REBASE%C4%B0D',
+      '%EF%BC%A6irebaseID',
+      '+FirebaseID',
+      'FirebaseID%5B%5D',
+    ].map((name): [string, string, 'cancel'] => [
+      `another's as ${name}`,
+      `?${name}=${enc(THEIRS)}`,
+      'cancel',
+    ]),
+  ];
+
+  it.each(
+    kinds.flatMap(([kind, navigation]) =>
+      queries.map(
+        ([query, search, decision]) => [kind, query, navigation, search, decision] as const,
+      ),
+    ),
+  )('%s to the sign-in page with %s: %s', async (_kind, _query, navigation, search, decision) => {
+    installedApps.add('https');
+    const launches = new PageLaunches();
+    await expect(
+      Promise.resolve(decide({ ...navigation, url: `${SIGN_IN}${search}` }, launches)),
+    ).resolves.toBe(decision);
+    expect(errorLog.mock.calls).toEqual(decision === 'cancel' ? [[REFUSED]] : []);
+  });
+
+  it.each([
+    [
+      'a path of the portal other than the sign-in page',
+      `${PORTAL}/Staff/Home?FirebaseID=${enc(THEIRS)}`,
+      'cancel',
+    ],
+    [
+      'the portal host with the dot DNS allows at its end',
+      `https://portal.example.org.:8443/Auth/StaffPortalLogin?FirebaseID=${enc(THEIRS)}`,
+      'cancel',
+    ],
+    [
+      'the portal host in capitals',
+      `https://PORTAL.example.org:8443/Auth/StaffPortalLogin?FirebaseID=${enc(THEIRS)}`,
+      'cancel',
+    ],
+    [
+      'a report link, before it would reach the URL opener',
+      `${SIGN_IN}?FirebaseID=${enc(THEIRS)}&file=rota.pdf`,
+      'cancel',
+    ],
+    [
+      'another site, whose sign-in ties nothing to the portal',
+      `https://idp.example.org/login?FirebaseID=${enc(THEIRS)}`,
+      'allow',
+    ],
+    [
+      'another port of the portal host',
+      `https://portal.example.org:9443/Auth/StaffPortalLogin?FirebaseID=${enc(THEIRS)}`,
+      'allow',
+    ],
+  ])('%s', async (_case, url, decision) => {
+    const tapped = { isTopFrame: true, hasGesture: true, isRedirect: false };
+    await expect(Promise.resolve(decide({ ...tapped, url }, new PageLaunches()))).resolves.toBe(
+      decision,
+    );
+    expect(Linking.canOpenURL).not.toHaveBeenCalled();
+  });
+
+  it('answers a token it lets through later, for the client that would not load it alone, and one without at once', () => {
+    const tapped = { isTopFrame: true, hasGesture: true, isRedirect: false };
+    expect(
+      decide({ ...tapped, url: `${SIGN_IN}?FirebaseID=${enc(OWN)}` }, new PageLaunches()),
+    ).toBeInstanceOf(Promise);
+    expect(decide({ ...tapped, url: SIGN_IN }, new PageLaunches())).toBe('allow');
+  });
+
+  it('says so once per page load, without either token', async () => {
+    const launches = new PageLaunches();
+    const script = {
+      isTopFrame: true,
+      hasGesture: false,
+      isRedirect: false,
+      url: `${SIGN_IN}?FirebaseID=${enc(THEIRS)}`,
+    };
+    decide(script, launches);
+    decide(script, launches);
+    launches.pageStarted();
+    decide(script, launches);
+    expect(errorLog.mock.calls).toEqual([[REFUSED], [REFUSED]]);
+    expect(JSON.stringify(errorLog.mock.calls)).not.toMatch(/APA91b/);
+  });
+});
+
 describe("the lists the native client's fallback holds", () => {
   /** The quoted names in the declaration of `name` in a source file. */
   const declared = (file: string, name: string, quote: string) => {
@@ -442,5 +583,22 @@ describe("the lists the native client's fallback holds", () => {
   ])('are ours: %s', (_list, name, member) => {
     expect(declared(ours, name, "'")).toContain(member);
     expect(declared(fallback, name, '"')).toEqual(declared(ours, name, "'"));
+  });
+
+  // The class's own JUnit table, each link with whether it loads there.
+  const junitCases = (() => {
+    const test = fallback.replace('/main/', '/test/').replace(/\.java$/, 'Test.java');
+    const rows = [
+      ...fs.readFileSync(test, 'utf8').matchAll(/\{ "((?:[^"\\]|\\.)*)", (true|false) \}/g),
+    ];
+    return rows.map(([, literal, loads]): [string, boolean] => [
+      JSON.parse(`"${literal.replace(/\\u([0-9a-f]{4})/gi, '\\u$1')}"`),
+      loads === 'true',
+    ]);
+  })();
+
+  it('are read alike: the class and our mirror of it load the same links', () => {
+    expect(junitCases.length).toBeGreaterThan(30);
+    expect(junitCases.filter(([url, loads]) => fallbackMayLoad(url) !== loads)).toEqual([]);
   });
 });

@@ -2,6 +2,8 @@ import { isInForeground } from './platform/appState';
 import { fireAndForget, writeErrorLog } from './platform/log';
 import { canOpenUrl, openIntentUrl, openUrl } from './platform/urlOpener';
 import type { NavigationDecision } from './platform/webView';
+import { settings } from './settings';
+import { bringsForeignToken, queryMentionsToken } from './signInToken';
 
 /** API, reports and PDF links leave the web view. Case-sensitive, over the whole URL text. */
 export const HAND_OFF_MARKERS = ['/KELMISAPI', '/kelmisreports', 'pdf'] as const;
@@ -30,6 +32,20 @@ export function isHandOffCandidate(url: string): boolean {
 /** The URL's scheme in lower case, or null for text that has none. */
 function schemeOf(url: string): string | null {
   return /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase() ?? null;
+}
+
+/**
+ * What the patched client loads by itself when the app's answer comes after
+ * its 250 ms (NavigationFallback.mayLoad): a link of the web view's schemes
+ * without a hand-off marker, whose query does not name a push token. A link
+ * this rule allows and the client would not load is answered later, as the
+ * URL opener's are, so that the web view's adapter loads it once the answer
+ * is there: a late answer of the engine's own would come to nothing.
+ */
+export function fallbackMayLoad(url: string): boolean {
+  const scheme = schemeOf(url);
+  if (scheme !== null && !WEB_VIEW_SCHEMES.has(scheme)) return false;
+  return !isHandOffCandidate(url) && !queryMentionsToken(url);
 }
 
 async function handOff(url: string): Promise<NavigationDecision> {
@@ -105,11 +121,13 @@ export class PageLaunches {
   /** When the page's own tapped navigation went ahead, while it goes on. */
   private tapGoesOnSince: number | null = null;
   private reported = false;
+  private reportedToken = false;
 
   /** A page starts loading: its first refusal is reported again, and the tap before has led here. */
   pageStarted(): void {
     this.tapGoesOnSince = null;
     this.reported = false;
+    this.reportedToken = false;
   }
 
   /** Whether the user asked for this navigation, counting a redirect of their tap. */
@@ -130,6 +148,15 @@ export class PageLaunches {
     else if (tapped && !navigation.isRedirect) this.tapGoesOnSince = Date.now();
   }
 
+  /** The page offered the portal a push token that is not this phone's. */
+  refusedToken(): void {
+    if (this.reportedToken) return;
+    this.reportedToken = true;
+    writeErrorLog(
+      "A page tried to open the portal with a push token that is not this phone's; it was not opened",
+    );
+  }
+
   refused(scheme: string, inForeground: boolean): void {
     if (this.reported) return;
     this.reported = true;
@@ -147,10 +174,16 @@ export class PageLaunches {
  * while the app is in front of them. A page's script, a timer, a frame left
  * to itself or a page the user has left could otherwise open the store or
  * the dialer again and again, or find out which apps the phone has; a
- * browser refuses all of that too. Of the other links, a candidate goes to
- * the system URL opener when it can take it; every other link stays in the
- * web view, answered at once since nobody is asked. A failing opener fails
- * the decision.
+ * browser refuses all of that too. Next, an address of the portal whose
+ * query gives FirebaseID a value that is no token this app fetched is
+ * cancelled, before any hand-off: a link, a script, a redirect or another
+ * site could otherwise have the staff member sign in for another phone's
+ * token, which would then get their pushes (signInToken.ts reads the query
+ * as the portal's server may). Of the other links, a candidate goes to the
+ * system URL opener when it can take it; every other link stays in the web
+ * view, answered at once since nobody is asked, unless the patched client
+ * would not have loaded it by itself (fallbackMayLoad). A failing opener
+ * fails the decision.
  */
 export function decideNavigation(
   navigation: Navigation,
@@ -166,9 +199,14 @@ export function decideNavigation(
     launches.decided(navigation, 'cancel', tapped);
     return 'cancel';
   }
+  if (bringsForeignToken(url, settings.portalOrigin)) {
+    launches.refusedToken();
+    launches.decided(navigation, 'cancel', tapped);
+    return 'cancel';
+  }
   if (!isHandOffCandidate(url)) {
     launches.decided(navigation, 'allow', tapped);
-    return 'allow';
+    return fallbackMayLoad(url) ? 'allow' : Promise.resolve('allow');
   }
   return handOff(url).then((decision) => {
     launches.decided(navigation, decision, tapped);

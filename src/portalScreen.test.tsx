@@ -556,6 +556,48 @@ describe('the portal screen', () => {
     });
   });
 
+  describe("the sign-in page's push token", () => {
+    const HOME = 'https://portal.example.org:8443/Staff/Home';
+    const SIGN_IN = 'https://portal.example.org:8443/Auth/StaffPortalLogin';
+    const OWN = `${SIGN_IN}?FirebaseID=test-token&DeviceInfo=x&LoginType=2`;
+    const THEIRS = `${SIGN_IN}?FirebaseID=another-phone&DeviceInfo=x&LoginType=2`;
+
+    it.each([
+      ['a tapped link', 'tap'],
+      ["a script's jump", 'script'],
+      ["the portal's own redirect", 'redirect'],
+    ] as const)(
+      "%s to it: another phone's is not loaded, this phone's is, even when the app answers late",
+      async (_how, how) => {
+        const view = await showPortal();
+        await act(async () => simulatePageLoad(view, HOME));
+        for (const answeredLate of [false, true]) {
+          for (const url of [THEIRS, OWN]) {
+            await act(
+              async () =>
+                void (how === 'redirect'
+                  ? simulateNavigation(view, `${HOME}/signout`, {
+                      redirectsTo: [url],
+                      answeredLate,
+                    })
+                  : simulateNavigation(view, url, { hasGesture: how === 'tap', answeredLate })),
+            );
+            await act(nativeAnswers);
+          }
+        }
+        // This phone's is loaded by the app once its answer is there; the
+        // engine, deciding alone, loads neither.
+        expect(view.url).toBe(HOME);
+        expect(view.commands.loadUrl.mock.calls).toEqual([[OWN], [OWN]]);
+        expect(jest.mocked(console.error).mock.calls).toEqual([
+          [
+            "A page tried to open the portal with a push token that is not this phone's; it was not opened",
+          ],
+        ]);
+      },
+    );
+  });
+
   describe('links from outside the app', () => {
     const PORTAL = 'https://portal.example.org:8443';
     const SHIFT = `${PORTAL}/Shifts/42`;

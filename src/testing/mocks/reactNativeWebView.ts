@@ -24,6 +24,8 @@ import {
 } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
+import { queryMentionsToken } from '../../signInToken';
+
 type NativeEvent = Record<string, unknown>;
 
 /** What React Native hands an event handler. */
@@ -433,11 +435,16 @@ function javaList(name: string): readonly string[] {
 const WEB_VIEW_SCHEMES = javaList('WEB_VIEW_SCHEMES');
 const HAND_OFF_MARKERS = javaList('HAND_OFF_MARKERS');
 
-/** NavigationFallback.mayLoad: a web view's scheme (or none), and no hand-off marker. */
+/**
+ * NavigationFallback.mayLoad: a web view's scheme (or none), no hand-off
+ * marker, and no push token's name in the query (its reading is the app's
+ * queryMentionsToken, which src/navigationPolicy.test.ts holds to the class's
+ * own test table).
+ */
 function mayLoadWithoutAnswer(url: string): boolean {
   const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url)?.[1];
   if (scheme !== undefined && !WEB_VIEW_SCHEMES.includes(scheme.toLowerCase())) return false;
-  return !HAND_OFF_MARKERS.some((marker) => url.includes(marker));
+  return !HAND_OFF_MARKERS.some((marker) => url.includes(marker)) && !queryMentionsToken(url);
 }
 
 /** How a navigation the engine offers came about; the defaults are a tap on a link in the page. */
