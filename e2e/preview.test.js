@@ -117,6 +117,87 @@ describe('cold start', () => {
   });
 });
 
+describe("the sign-in page's push token", () => {
+  test("the portal's 303 takes the token out of the page's address, its history and the next page's Referer", async () => {
+    const from = env.preview.portalRequests.length;
+    const { context, page } = await openApp(env.browser, env.origins.app);
+    const frame = await portalFrame(page);
+    const token = /** @type {string} */ (env.preview.state.lastToken);
+    const holdsToken = (/** @type {string | null} */ text) =>
+      text !== null && (text.includes(token) || text.includes(encodeURIComponent(token)));
+    const seen = () =>
+      frame.evaluate(() => ({
+        href: location.href,
+        referrer: document.referrer,
+        entries: /** @type {{ url: string }[]} */ (
+          /** @type {any} */ (window).navigation.entries()
+        ).map((entry) => entry.url),
+      }));
+
+    const signIn = await seen();
+    assert.equal(signIn.href, `${env.origins.portal}/Auth/StaffPortalLogin`);
+    assert.ok(!signIn.entries.some(holdsToken), JSON.stringify(signIn.entries));
+    assert.equal(await frame.locator('#received-FirebaseID').textContent(), token);
+
+    await frame.click('#home-link');
+    await frame.waitForURL(`${env.origins.portal}/home`);
+    const next = await seen();
+    assert.equal(next.referrer, '');
+    assert.ok(!next.entries.some(holdsToken), JSON.stringify(next.entries));
+
+    // Only the app's own request to the sign-in page carried it.
+    const address = new URL(
+      /** @type {string} */ (await page.locator('iframe').getAttribute('src')),
+    );
+    const requests = env.preview.portalRequests.slice(from);
+    assert.deepEqual(
+      requests.filter((r) => holdsToken(r.path) || holdsToken(r.referer)).map((r) => r.path),
+      [`${address.pathname}${address.search}`],
+    );
+    const home = requests.findLast((request) => request.path === '/home');
+    assert.deepEqual(home, { method: 'GET', path: '/home', referer: null });
+    await context.close();
+  });
+
+  test('a page of another site cannot frame the sign-in page', async () => {
+    const context = await env.browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${env.origins.other}/home`);
+    const signIn = `${env.origins.portal}/Auth/StaffPortalLogin`;
+    await page.evaluate(
+      (src) =>
+        new Promise((resolve) => {
+          const frame = document.createElement('iframe');
+          frame.onload = resolve;
+          frame.src = src;
+          document.body.append(frame);
+        }),
+      signIn,
+    );
+    const framed = page.frames().find((f) => f !== page.mainFrame());
+    assert.ok(framed);
+    assert.notEqual(framed.url(), signIn);
+    await context.close();
+  });
+
+  test("a link to the sign-in page with another phone's token is not opened, and the log says so once", async () => {
+    const from = env.preview.portalRequests.length;
+    const app = await openApp(env.browser, env.origins.app);
+    const frame = await portalFrame(app.page);
+    await frame.click('#foreign-token-link');
+    await frame.click('#foreign-token-link');
+    await until(app.errors, (e) => e.length > 0, 'the refusal');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    assert.equal(frame.url(), `${env.origins.portal}/Auth/StaffPortalLogin`);
+    assert.deepEqual(app.errors, [
+      "A page tried to open the portal with a push token that is not this phone's; it was not opened",
+    ]);
+    const foreign = encodeURIComponent(pages.FOREIGN_TOKEN);
+    assert.ok(!env.preview.portalRequests.slice(from).some((r) => r.path.includes(foreign)));
+    await app.context.close();
+  });
+});
+
 describe('push messages', () => {
   test('a push while visible logs title and body and shows them', async () => {
     const { context, page, logs } = await openApp(env.browser, env.origins.app);
@@ -412,7 +493,7 @@ describe('links from outside the app', () => {
     assert.equal(await plain.exited, 0, plain.run.stderr);
     await app.page.getByRole('button', { name: /^Rota/ }).click();
     await app.page.getByRole('button', { name: /^Rota/, expanded: true }).waitFor();
-    assert.match(frame.url(), /\/Auth\/StaffPortalLogin\?/);
+    assert.equal(frame.url(), `${env.origins.portal}/Auth/StaffPortalLogin`);
 
     const linked = send(['--title', 'Form to sign', '--body', 'Overtime', '--link', '/Forms/Sign']);
     assert.equal(await linked.exited, 0, linked.run.stderr);
@@ -458,7 +539,8 @@ describe('links from outside the app', () => {
     const frame = await portalFrame(app.page, null);
     await frame.waitForURL(`${env.origins.portal}/Shifts`);
     assert.equal(shown.length, 2, JSON.stringify(shown));
-    assert.ok(shown[0].startsWith(`${env.origins.portal}/Auth/StaffPortalLogin?FirebaseID=`));
+    // The sign-in page, where the portal's 303 took the token out of its address.
+    assert.equal(shown[0], `${env.origins.portal}/Auth/StaffPortalLogin`);
     assert.equal(await frame.locator('#session').textContent(), SIGNED_IN);
     await app.context.close();
   });
@@ -471,7 +553,7 @@ describe('links from outside the app', () => {
     const frame = await portalFrame(app.page);
     await until(app.errors, (e) => e.some((l) => l.startsWith('An App Link')), 'the refusal');
     await new Promise((resolve) => setTimeout(resolve, 500));
-    assert.match(frame.url(), /\/Auth\/StaffPortalLogin\?/);
+    assert.equal(frame.url(), `${env.origins.portal}/Auth/StaffPortalLogin`);
     const lines = app.errors.filter((line) => /link/i.test(line));
     assert.deepEqual(lines, ["An App Link was not opened: its host or port is not the portal's"]);
     await app.context.close();

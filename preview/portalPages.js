@@ -88,26 +88,36 @@ ${exportScript}
 <p class="note">Portal origin: <code>${escapeHtml(portalOrigin)}</code></p>`;
 }
 
+/** The values of the login address that the sign-in stores for the device. */
+const SIGN_IN_KEYS = ['FirebaseID', 'DeviceInfo', 'LoginType'];
+
 /**
- * @param {{ appOrigin: string; portalOrigin: string; otherOrigin: string; query: URLSearchParams }} options
+ * The sign-in page, once the sign-in has stored what its address carried
+ * (`received`, null when it stored nothing for this browser), at its own
+ * address without a query, with a link that would sign in for another
+ * phone's token, which the app refuses.
+ * @param {{ appOrigin: string; portalOrigin: string; otherOrigin: string; received: Record<string, string | null> | null }} options
  */
-function loginPage({ appOrigin, portalOrigin, otherOrigin, query }) {
-  const rows = ['FirebaseID', 'DeviceInfo', 'LoginType']
-    .map((key) => {
-      const value = query.get(key);
-      return `<tr><th>${key}</th><td><code id="received-${key}">${
-        value === null ? '<em>missing</em>' : escapeHtml(value)
-      }</code></td></tr>`;
-    })
-    .join('\n');
+function loginPage({ appOrigin, portalOrigin, otherOrigin, received }) {
+  const rows = SIGN_IN_KEYS.map((key) => {
+    const value = received?.[key] ?? null;
+    return `<tr><th>${key}</th><td><code id="received-${key}">${
+      value === null ? '<em>missing</em>' : escapeHtml(value)
+    }</code></td></tr>`;
+  }).join('\n');
+  const foreign = `/Auth/StaffPortalLogin?FirebaseID=${encodeURIComponent(FOREIGN_TOKEN)}&DeviceInfo=ANDROID&LoginType=2`;
   return page({
     appOrigin,
     title: 'Staff login',
-    body: `<p>The portal received, decoded:</p>
+    body: `<p>The portal received, decoded, and stored for this device; this page's address no longer holds them:</p>
 <table>${rows}</table>
+<p><a id="foreign-token-link" href="${escapeHtml(foreign)}">Sign in for another phone's push token (the app refuses it)</a></p>
 ${links(portalOrigin, otherOrigin)}`,
   });
 }
+
+/** A push token of no phone the preview knows. */
+const FOREIGN_TOKEN = 'preview:another-phone';
 
 /** @param {{ appOrigin: string; portalOrigin: string; otherOrigin: string }} o */
 function homePage(o) {
@@ -117,9 +127,16 @@ function homePage(o) {
 /** The demo portal's session cookie, which its sign-in page sets. */
 const SESSION_COOKIE = 'orva_demo_session';
 
-/** @param {string | undefined} cookieHeader */
-function hasSession(cookieHeader) {
-  return (cookieHeader ?? '').split(';').some((c) => c.trim().startsWith(`${SESSION_COOKIE}=`));
+/**
+ * The session the sign-in page set, from a request's Cookie header; null without one.
+ * @param {string | undefined} cookieHeader
+ */
+function sessionOf(cookieHeader) {
+  for (const cookie of (cookieHeader ?? '').split(';')) {
+    const [name, value] = cookie.trim().split('=');
+    if (name === SESSION_COOKIE && value) return value;
+  }
+  return null;
 }
 
 /**
@@ -284,8 +301,10 @@ function rotaPdf() {
 }
 
 module.exports = {
+  SIGN_IN_KEYS,
+  FOREIGN_TOKEN,
   SESSION_COOKIE,
-  hasSession,
+  sessionOf,
   EXPORT_NAME,
   EXPORT_CSV,
   ATTACHMENT_PATH,
