@@ -383,6 +383,31 @@ describe('the web view', () => {
     await context.close();
   });
 
+  test("a page's script opens one app on one tap, and the log says the second was refused", async () => {
+    const { context, page, errors } = await openApp(env.browser, env.origins.app);
+    const frame = await portalFrame(page);
+    await frame.click('#two-apps-link');
+    await frame.waitForURL(/\/two-apps$/);
+    await frame.click('#two-apps');
+    await until(errors, (e) => e.length > 0, 'the refusal');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const opened = context
+      .pages()
+      .filter((p) => p !== page)
+      .map((p) => new URL(p.url()).search);
+    assert.deepEqual(
+      { opened, errors },
+      {
+        opened: ['?app=badge'],
+        errors: [
+          'A page tried to open a intent: link on a tap that had opened one already; nothing was opened',
+        ],
+      },
+    );
+    assert.match(frame.url(), /\/two-apps$/);
+    await context.close();
+  });
+
   test('ordinary links and form posts stay in the web view', async () => {
     const { context, page } = await openApp(env.browser, env.origins.app);
     const frame = await portalFrame(page);

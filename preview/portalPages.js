@@ -80,6 +80,7 @@ function links(portalOrigin, otherOrigin) {
   <li><a id="slow-link" href="/slow">A page that never finishes loading</a></li>
   <li><a id="mail-link" href="mailto:rota@example.org">Mail the rota office (leaves the app for the mail app)</a></li>
   <li><a id="dialer-link" href="/dialer">A page that tries to open the phone app by itself (refused)</a></li>
+  <li><a id="two-apps-link" href="/two-apps">A button that opens two apps on one tap (the second is refused)</a></li>
   <li><a id="intent-link" href="intent://badge/scan#Intent;scheme=orva-badge;S.browser_fallback_url=${encodeURIComponent(`${portalOrigin}/home`)};end">Scan a badge (the badge app, else its web page)</a></li>
   <li><button id="export-csv" type="button">Export CSV</button> (the rota, made in the page: ${escapeHtml(EXPORT_NAME)})</li>
   <li><a id="attachment-link" href="${ATTACHMENT_PATH}">Duty roster for March (a download: ${escapeHtml(ATTACHMENT_NAME)})</a></li>
@@ -256,6 +257,31 @@ function dialerPage(o) {
   });
 }
 
+/**
+ * A button whose script, on one tap, opens the badge app and then the
+ * rota app, as a page that wants more than the tap asked for might; while
+ * the tap's gesture lasts, the app opens the first alone. Neither app is
+ * on a computer, so each would open the web page its link names.
+ * @param {{ appOrigin: string; portalOrigin: string }} o
+ */
+function twoAppsPage(o) {
+  const intent = (/** @type {string} */ scheme, /** @type {string} */ fallback) =>
+    `intent://open#Intent;scheme=${scheme};S.browser_fallback_url=${encodeURIComponent(`${o.portalOrigin}${fallback}`)};end`;
+  return page({
+    ...o,
+    title: 'Two apps on one tap',
+    body: `<p><button id="two-apps" type="button">Open the badge app and the rota app</button></p>
+<script>
+  document.getElementById('two-apps').addEventListener('click', () => {
+    location.href = ${JSON.stringify(intent('orva-badge', '/home?app=badge'))};
+    setTimeout(() => {
+      location.href = ${JSON.stringify(intent('orva-rota', '/home?app=rota'))};
+    }, 300);
+  });
+</script>`,
+  });
+}
+
 /** Any address the demo portal does not have. @param {{ appOrigin: string }} o */
 function notFoundPage(o) {
   return page({ ...o, title: 'Not found', body: '<p>The demo portal has no such page.</p>' });
@@ -320,6 +346,7 @@ module.exports = {
   formReceivedPage,
   mediaPage,
   dialerPage,
+  twoAppsPage,
   notFoundPage,
   slowPageStart,
   rotaPdf,

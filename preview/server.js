@@ -454,6 +454,8 @@ function createPreview({ webDir, ports = {} }) {
         return sendHtml(res, pages.mediaPage(base));
       case '/dialer':
         return sendHtml(res, pages.dialerPage(base));
+      case '/two-apps':
+        return sendHtml(res, pages.twoAppsPage(base));
       case '/form':
         if (req.method === 'POST') {
           const fields = new URLSearchParams(await readBody(req, MAX_BODY).catch(() => ''));

@@ -27,7 +27,10 @@ afterEach(() => jest.restoreAllMocks());
 
 /** A link the user tapped, on a page loaded afresh. */
 const decideNavigation = (url: string) =>
-  decide({ url, isTopFrame: true, hasGesture: true, isRedirect: false }, new PageLaunches());
+  decide(
+    { url, isTopFrame: true, hasGesture: true, isRedirect: false, tapCount: 1 },
+    new PageLaunches(),
+  );
 
 /** Lets the native answers of a hand-off nobody waits for arrive. */
 const handedOff = () => new Promise((resolve) => setTimeout(resolve, 20));
@@ -158,6 +161,7 @@ describe('API, report and PDF links nobody tapped', () => {
     isTopFrame: true,
     hasGesture: false,
     isRedirect: false,
+    tapCount: 0,
   });
 
   it.each<[string, Navigation, 'active' | 'background']>([
@@ -193,18 +197,23 @@ describe('API, report and PDF links nobody tapped', () => {
 
 describe('which navigations count as the user asking', () => {
   const TEL = 'tel:+441234567890';
-  const page = (url: string, hasGesture: boolean) => ({
+  /** A navigation of the page; a gesture comes from a tap just before, unless told otherwise. */
+  const page = (url: string, hasGesture: boolean, tap = hasGesture) => ({
     url,
     isTopFrame: true,
     hasGesture,
     isRedirect: false,
+    tap,
   });
+  /** A page's script within seconds of a tap: the engine's gesture flag is still set. */
+  const script = (url: string) => page(url, true, false);
   // The engine reports no gesture on a redirect, whatever began it.
   const redirect = (url: string, isTopFrame = true) => ({
     url,
     isTopFrame,
     hasGesture: false,
     isRedirect: true,
+    tap: false,
   });
   const frame = (url: string, hasGesture: boolean) => ({
     ...page(url, hasGesture),
@@ -216,11 +225,12 @@ describe('which navigations count as the user asking', () => {
   type Step =
     | ReturnType<typeof page>
     | ReturnType<typeof redirect>
-    | ReturnType<typeof frame>
     | 'page started'
+    | 'tap'
+    | 'web view created'
     | { wait: number };
 
-  // Which links reached another app, in the order they were tried.
+  // Which links were handed to the system, in the order they were tried.
   it.each<[string, Step[], string[]]>([
     ['a tap', [page(TEL, true)], [TEL]],
     ["a server's redirect of a tapped link", [page(`${PORTAL}/sso`, true), redirect(TEL)], [TEL]],
@@ -278,20 +288,71 @@ describe('which navigations count as the user asking', () => {
       [page(`${PORTAL}/sso`, true), { wait: 9_000 }, redirect(MARKET)],
       [MARKET],
     ],
+    // One tap, one launch: the gesture flag outlives the tap.
+    ["a page's script on one tap, two apps", ['tap', script(TEL), script(MARKET)], [TEL]],
+    [
+      'the same app again and again on one tap',
+      ['tap', script(TEL), script(TEL), script(TEL)],
+      [TEL],
+    ],
+    ["a tapped link to an app, then the page's script", [page(TEL, true), script(MARKET)], [TEL]],
+    ['two taps, an app each', [page(TEL, true), page(MARKET, true)], [TEL, MARKET]],
+    [
+      'a tapped link whose redirect opened an app, then the page on the same tap',
+      [page(`${PORTAL}/sso`, true), redirect(TEL), script(MARKET)],
+      [TEL],
+    ],
+    [
+      'a launch that found no app, which used the tap up all the same',
+      ['tap', script('zoommtg://zoom.us/join'), script(TEL)],
+      ['zoommtg://zoom.us/join'],
+    ],
+    [
+      'a report handed to the URL opener, which is no launch',
+      [page(`${PORTAL}/rota.pdf`, true), script(TEL)],
+      [TEL],
+    ],
+    ['a gesture without any tap the web view counted', [script(TEL)], []],
+    [
+      'a fresh web view after a dead renderer, which counts its taps from none',
+      ['tap', 'tap', script(TEL), 'web view created', 'tap', script(MARKET)],
+      [TEL, MARKET],
+    ],
   ])('%s', async (_case, steps, opened) => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
     installedApps.add('tel').add('market');
+    installedApps.add('https');
     const launches = new PageLaunches();
+    let taps = 0;
     for (const step of steps) {
       if (step === 'page started') launches.pageStarted();
-      else if ('wait' in step) jest.advanceTimersByTime(step.wait);
-      else await decide(step, launches);
+      else if (step === 'tap') taps += 1;
+      else if (step === 'web view created') {
+        taps = 0;
+        launches.webViewCreated();
+      } else if ('wait' in step) jest.advanceTimersByTime(step.wait);
+      else {
+        const { tap, ...navigation } = step;
+        if (tap) taps += 1;
+        await decide({ ...navigation, tapCount: taps }, launches);
+      }
     }
     jest.useRealTimers();
     await handedOff();
     expect(jest.mocked(RNCWebViewModule.openIntentUrl).mock.calls).toEqual(
       opened.map((url) => [url]),
     );
+  });
+
+  it('says so once per page load, as for a link without a tap', async () => {
+    installedApps.add('tel');
+    const launches = new PageLaunches();
+    const again = { ...script(TEL), tapCount: 1 };
+    for (const navigation of [again, again, again]) decide(navigation, launches);
+    await handedOff();
+    expect(errorLog.mock.calls).toEqual([
+      ['A page tried to open a tel: link on a tap that had opened one already; nothing was opened'],
+    ]);
   });
 });
 
@@ -441,9 +502,9 @@ describe("the sign-in page's push token", () => {
 
   const enc = encodeURIComponent;
   const kinds: [string, Omit<Navigation, 'url'>][] = [
-    ['a tapped link', { isTopFrame: true, hasGesture: true, isRedirect: false }],
-    ["a script's jump", { isTopFrame: true, hasGesture: false, isRedirect: false }],
-    ["a server's redirect", { isTopFrame: true, hasGesture: false, isRedirect: true }],
+    ['a tapped link', { isTopFrame: true, hasGesture: true, isRedirect: false, tapCount: 1 }],
+    ["a script's jump", { isTopFrame: true, hasGesture: false, isRedirect: false, tapCount: 0 }],
+    ["a server's redirect", { isTopFrame: true, hasGesture: false, isRedirect: true, tapCount: 0 }],
   ];
   const queries: [string, string, 'allow' | 'cancel'][] = [
     ['no token, as after an expired session', '?ReturnUrl=%2FHome', 'allow'],
@@ -528,7 +589,7 @@ describe("the sign-in page's push token", () => {
       'allow',
     ],
   ])('%s', async (_case, url, decision) => {
-    const tapped = { isTopFrame: true, hasGesture: true, isRedirect: false };
+    const tapped = { isTopFrame: true, hasGesture: true, isRedirect: false, tapCount: 1 };
     await expect(Promise.resolve(decide({ ...tapped, url }, new PageLaunches()))).resolves.toBe(
       decision,
     );
@@ -536,7 +597,7 @@ describe("the sign-in page's push token", () => {
   });
 
   it('answers a token it lets through later, for the client that would not load it alone, and one without at once', () => {
-    const tapped = { isTopFrame: true, hasGesture: true, isRedirect: false };
+    const tapped = { isTopFrame: true, hasGesture: true, isRedirect: false, tapCount: 1 };
     expect(
       decide({ ...tapped, url: `${SIGN_IN}?FirebaseID=${enc(OWN)}` }, new PageLaunches()),
     ).toBeInstanceOf(Promise);
@@ -549,6 +610,7 @@ describe("the sign-in page's push token", () => {
       isTopFrame: true,
       hasGesture: false,
       isRedirect: false,
+      tapCount: 0,
       url: `${SIGN_IN}?FirebaseID=${enc(THEIRS)}`,
     };
     decide(script, launches);

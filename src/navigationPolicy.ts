@@ -93,6 +93,8 @@ export type Navigation = {
   hasGesture: boolean;
   /** A server's redirect of a navigation under way. */
   isRedirect: boolean;
+  /** The user's taps on the web view so far, as the engine offered it. */
+  tapCount: number;
 };
 
 /**
@@ -113,15 +115,50 @@ export const TAP_CARRIES_MS = 10_000;
  * the engine never offers (the app's own loads, a form's POST, Back) are
  * offered only as redirects, and so borrow a tap only within that time. A
  * frame's own navigations to web pages are never offered either, so a
- * frame's redirect counts only if it was tapped itself. Refusals go to the
- * error log once per page load, since a page can try every second; the link
- * is never written, since it may carry the portal's session values.
+ * frame's redirect counts only if it was tapped itself.
+ *
+ * One tap, one launch. The engine's gesture flag is the page's user
+ * activation, which lasts seconds after a tap, so a page's script could
+ * launch app after app on it; the web view counts the user's taps instead,
+ * and a launch uses up the newest one: a further launch before the next tap
+ * is refused, a tapped navigation's redirect chain included, which may
+ * launch once. A launch that finds no app uses the tap up too, so that one
+ * tap cannot probe the phone for several apps. This follows Chromium:
+ * ExternalProtocolHandler accepts one launch, then none until the user's
+ * next interaction (external_protocol_handler.cc, g_accept_requests, "set
+ * to false every time an external protocol is requested, and set back to
+ * true on each user gesture"; PermitLaunchUrl from
+ * ExternalProtocolObserver::DidGetUserInteraction), and on Android a
+ * redirect chain that has left for another app or its fallback launches no
+ * more (RedirectHandler.setShouldNotOverrideUrlLoadingOnCurrentRedirectChain,
+ * "until a new user-initiated navigation occurs").
+ *
+ * Refusals go to the error log once per page load, since a page can try
+ * every second; the link is never written, since it may carry the portal's
+ * session values.
  */
 export class PageLaunches {
   /** When the page's own tapped navigation went ahead, while it goes on. */
   private tapGoesOnSince: number | null = null;
+  /** The tap the newest launch used, counted as the web view counts them. */
+  private tapUsed = 0;
   private reported = false;
   private reportedToken = false;
+
+  /** A new web view counts its taps from none. */
+  webViewCreated(): void {
+    this.tapUsed = 0;
+  }
+
+  /**
+   * A launch the user asked for: it takes the newest tap, unless an earlier
+   * launch took that one already.
+   */
+  takeTap(navigation: Navigation): boolean {
+    if (!(navigation.tapCount > this.tapUsed)) return false;
+    this.tapUsed = navigation.tapCount;
+    return true;
+  }
 
   /** A page starts loading: its first refusal is reported again, and the tap before has led here. */
   pageStarted(): void {
@@ -157,24 +194,26 @@ export class PageLaunches {
     );
   }
 
-  refused(scheme: string, inForeground: boolean): void {
+  refused(scheme: string, why: 'no tap' | 'tap used' | 'background'): void {
     if (this.reported) return;
     this.reported = true;
     writeErrorLog(
-      inForeground
-        ? `A page tried to open a ${scheme}: link without a tap; nothing was opened`
-        : `A page tried to open a ${scheme}: link while the app was in the background; nothing was opened`,
+      {
+        'no tap': `A page tried to open a ${scheme}: link without a tap; nothing was opened`,
+        'tap used': `A page tried to open a ${scheme}: link on a tap that had opened one already; nothing was opened`,
+        background: `A page tried to open a ${scheme}: link while the app was in the background; nothing was opened`,
+      }[why],
     );
   }
 }
 
 /**
  * A link the web view cannot show is never loaded: it is cancelled at once.
- * It is handed to the system, without waiting, only for the user: on a tap,
- * while the app is in front of them. A page's script, a timer, a frame left
- * to itself or a page the user has left could otherwise open the store or
- * the dialer again and again, or find out which apps the phone has; a
- * browser refuses all of that too. Next, an address of the portal whose
+ * It is handed to the system, without waiting, only for the user: on a tap
+ * that no launch has used yet, while the app is in front of them. A page's
+ * script, a timer, a frame left to itself or a page the user has left could
+ * otherwise open the store or the dialer again and again, or find out which
+ * apps the phone has; a browser refuses all of that too. Next, an address of the portal whose
  * query gives FirebaseID a value that is no token this app fetched is
  * cancelled, before any hand-off: a link, a script, a redirect or another
  * site could otherwise have the staff member sign in for another phone's
@@ -193,9 +232,10 @@ export function decideNavigation(
   const tapped = launches.askedByUser(navigation);
   const scheme = schemeOf(url);
   if (scheme !== null && !WEB_VIEW_SCHEMES.has(scheme)) {
-    const inForeground = isInForeground();
-    if (inForeground && tapped) fireAndForget(handToSystem(url));
-    else launches.refused(scheme, inForeground);
+    if (!isInForeground()) launches.refused(scheme, 'background');
+    else if (!tapped) launches.refused(scheme, 'no tap');
+    else if (!launches.takeTap(navigation)) launches.refused(scheme, 'tap used');
+    else fireAndForget(handToSystem(url));
     launches.decided(navigation, 'cancel', tapped);
     return 'cancel';
   }

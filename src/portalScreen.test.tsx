@@ -20,6 +20,7 @@ import {
   simulateReload,
   simulateRenderProcessGone,
   simulateStop,
+  simulateTap,
   webViewsMade,
 } from './testing/mocks/reactNativeWebView';
 import { nativeAnswers } from './testing/nativeAnswers';
@@ -507,6 +508,47 @@ describe('the portal screen', () => {
         errors: [[NO_TAP('market')], [NO_TAP('market')]],
       });
       expect(view.url).toBe(ROTA);
+    });
+
+    it("opens one app on one tap, however often the page's script tries while its gesture lasts", async () => {
+      const TAP_USED = (scheme: string) =>
+        `A page tried to open a ${scheme}: link on a tap that had opened one already; nothing was opened`;
+      const view = await showPortal();
+      await act(async () => simulatePageLoad(view, ROTA));
+      // The staff member taps a button; its script opens the dialer, then
+      // tries the store, and the dialer again.
+      await act(async () => simulateTap(view));
+      for (const url of [TEL, MARKET, TEL]) {
+        await act(async () => void simulateNavigation(view, url, { tapped: false }));
+      }
+      await act(nativeAnswers);
+      expect(outcome()).toEqual({
+        offered: [TEL],
+        inAppBrowser: [],
+        viaLinking: [],
+        errors: [[TAP_USED('market')]],
+      });
+
+      // The next tap opens the next app.
+      await act(async () => void simulateNavigation(view, MARKET));
+      await act(nativeAnswers);
+      expect(outcome().offered).toEqual([TEL, MARKET]);
+    });
+
+    it('counts the taps of a fresh web view after a dead renderer from none', async () => {
+      const dead = await showPortal();
+      await act(async () => simulatePageLoad(dead, ROTA));
+      await act(async () => {
+        simulateTap(dead);
+        simulateTap(dead);
+        simulateNavigation(dead, TEL);
+      });
+      await act(async () => simulateRenderProcessGone(dead, { didCrash: true }));
+      const fresh = currentWebView();
+      await act(async () => simulatePageLoad(fresh, ROTA));
+      await act(async () => void simulateNavigation(fresh, MARKET));
+      await act(nativeAnswers);
+      expect(outcome().offered).toEqual([TEL, MARKET]);
     });
 
     it('opens a report once, in the browser, when the app answers its link too late', async () => {

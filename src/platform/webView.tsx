@@ -23,9 +23,13 @@ type LoadingStartEvent = WebViewNavigationEvent & {
 /**
  * The navigation event of our patched library: besides the frame, which the
  * library's type declares, the gesture and redirect flags of the engine's
- * WebResourceRequest.
+ * WebResourceRequest, and the taps the native view has counted.
  */
-type NavigationRequest = ShouldStartLoadRequest & { hasGesture: boolean; isRedirect: boolean };
+type NavigationRequest = ShouldStartLoadRequest & {
+  hasGesture: boolean;
+  isRedirect: boolean;
+  tapCount: number;
+};
 
 /** Added by our patch of react-native-webview: the page's permission prompts reach the app. */
 type PermissionRequestEvent = {
@@ -91,12 +95,13 @@ export function PortalWebView({
   );
 
   const onShouldStartLoadWithRequest = (request: NavigationRequest): boolean => {
-    const { url, isTopFrame, hasGesture, isRedirect } = request;
+    const { url, isTopFrame, hasGesture, isRedirect, tapCount } = request;
     const decision = handlers.decideNavigation(controller, {
       url,
       isTopFrame,
       hasGesture,
       isRedirect,
+      tapCount,
     });
     if (decision === 'allow') return true;
     if (decision === 'cancel') return false;

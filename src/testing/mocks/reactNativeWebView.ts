@@ -98,6 +98,8 @@ export type MockWebView = {
   /** The page the engine shows, as it reports it, and how far it has loaded. */
   url: string | null;
   progress: number;
+  /** The user's taps that ended on the view since it was made, as the native view counts them. */
+  taps: number;
   /** Each source the native view was given, and so loaded (RNCWebViewManagerImpl.kt:398-470). */
   readonly sourceLoads: unknown[];
   /** The commands of the component's handle, as they reached the native view. */
@@ -190,6 +192,7 @@ function newWebView(): MockWebView {
     props: {},
     url: null,
     progress: 0,
+    taps: 0,
     sourceLoads: [],
     commands,
     lockAnswers: new Map(),
@@ -447,12 +450,26 @@ function mayLoadWithoutAnswer(url: string): boolean {
   return !HAND_OFF_MARKERS.some((marker) => url.includes(marker)) && !queryMentionsToken(url);
 }
 
+/**
+ * The user's touch ends on the web view: the native view counts it, and
+ * sends the count with each navigation the engine offers after it.
+ */
+export function simulateTap(view: MockWebView): void {
+  logicOf(view);
+  view.taps += 1;
+}
+
 /** How a navigation the engine offers came about; the defaults are a tap on a link in the page. */
 export type NavigationOrigin = {
   /** In the page itself; false in a frame within it (WebResourceRequest.isForMainFrame). */
   isTopFrame?: boolean;
-  /** A tap or key started it (WebResourceRequest.hasGesture). */
+  /**
+   * The page has the user's activation (WebResourceRequest.hasGesture): a
+   * tap or a key, or a script run within seconds of one.
+   */
   hasGesture?: boolean;
+  /** The user tapped the view just before, which is where a gesture comes from unless told otherwise. */
+  tapped?: boolean;
   /** The server answers with a redirect to each of these in turn. */
   redirectsTo?: string[];
   /**
@@ -467,7 +484,8 @@ export type NavigationOrigin = {
 /**
  * The page asks to go to `url` (a link, a form, a script's jump). The engine
  * offers it with a lock and waits for the answer (RNCWebViewClient.java:122-168),
- * with the request's frame, gesture and redirect flags as the patch adds them;
+ * with the request's frame, gesture and redirect flags as the patch adds them
+ * and the view's count of taps;
  * the library's JS answers it, sending URLs outside `originWhitelist` to
  * Linking instead (WebViewShared.tsx:40-72). Each server redirect is offered
  * again as a redirect, never with a gesture (Chromium's
@@ -487,6 +505,7 @@ export function simulateNavigation(
   {
     isTopFrame = true,
     hasGesture = true,
+    tapped = hasGesture,
     redirectsTo = [],
     answeredLate = false,
   }: NavigationOrigin = {},
@@ -495,6 +514,7 @@ export function simulateNavigation(
   if (!offered(url) && redirectsTo.length === 0) {
     throw new Error(`the engine never offers a frame's navigation to ${url}`);
   }
+  if (tapped) simulateTap(view);
   const hops = [
     { target: url, hasGesture, isRedirect: false },
     ...redirectsTo.map((target) => ({ target, hasGesture: false, isRedirect: true })),
@@ -509,6 +529,7 @@ export function simulateNavigation(
         isTopFrame,
         hasGesture: hop.hasGesture,
         isRedirect: hop.isRedirect,
+        tapCount: view.taps,
       }),
     );
     // No answer within 250 ms: the patched client loads only what the app
