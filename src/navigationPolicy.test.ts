@@ -410,6 +410,16 @@ describe('handToSystem', () => {
       { inAppBrowser: [FALLBACK] },
     ],
     [
+      "intent: whose app is not there, with a fallback to the sign-in for another phone's token",
+      `${INTENT};S.browser_fallback_url=${encodeURIComponent(`${PORTAL}/Auth/StaffPortalLogin?FirebaseID=theirs`)};end`,
+      [],
+      {
+        errors: [
+          "A page tried to open the portal with a push token that is not this phone's; it was not opened",
+        ],
+      },
+    ],
+    [
       'intent: whose app is not there, with a fallback that is no web page',
       `${INTENT};S.browser_fallback_url=${encodeURIComponent('javascript:alert(1)')};end`,
       [],

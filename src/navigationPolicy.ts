@@ -25,6 +25,9 @@ const WEB_VIEW_SCHEMES: ReadonlySet<string> = new Set([
   'javascript',
 ]);
 
+const FOREIGN_TOKEN_REFUSED =
+  "A page tried to open the portal with a push token that is not this phone's; it was not opened";
+
 export function isHandOffCandidate(url: string): boolean {
   return HAND_OFF_MARKERS.some((marker) => url.includes(marker));
 }
@@ -57,8 +60,9 @@ async function handOff(url: string): Promise<NavigationDecision> {
 /**
  * Gives a link of a scheme the web view cannot show to the app that takes
  * it, the way a browser does (see openIntentUrl): an intent: link to its
- * target app, else to the web page it names for that case; any other scheme
- * to the app registered for it. Asking first whether an app can open it
+ * target app, else to the web page it names for that case, unless that page
+ * would sign in for another phone's push token; any other scheme to the app
+ * registered for it. Asking first whether an app can open it
  * would answer only for the schemes the manifest declares, so the link is
  * offered directly. When nothing takes it, one error-log line names the
  * scheme. A failure is reported with the scheme and the failure's code
@@ -70,7 +74,9 @@ export async function handToSystem(url: string): Promise<void> {
   try {
     const { opened, fallbackUrl } = await openIntentUrl(url);
     if (opened) return;
-    if (fallbackUrl !== null) await openUrl(fallbackUrl);
+    if (fallbackUrl !== null && bringsForeignToken(fallbackUrl, settings.portalOrigin)) {
+      writeErrorLog(FOREIGN_TOKEN_REFUSED);
+    } else if (fallbackUrl !== null) await openUrl(fallbackUrl);
     else if (scheme === 'intent') {
       writeErrorLog('No app on this phone takes this intent: link, and it names no web page');
     } else {
@@ -189,9 +195,7 @@ export class PageLaunches {
   refusedToken(): void {
     if (this.reportedToken) return;
     this.reportedToken = true;
-    writeErrorLog(
-      "A page tried to open the portal with a push token that is not this phone's; it was not opened",
-    );
+    writeErrorLog(FOREIGN_TOKEN_REFUSED);
   }
 
   refused(scheme: string, why: 'no tap' | 'tap used' | 'background'): void {

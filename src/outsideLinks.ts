@@ -30,10 +30,13 @@ const UNCONFIRMED_LINK = "A tapped notification's link, which no push the app re
 /**
  * How long a tap that only expo-notifications reported waits for React
  * Native Firebase's report of the same message: the second library hears
- * of the tap in the same call (ReactActivityDelegateWrapper.kt:306-315 runs
- * expo's listener, then React Native's, which calls NativeRNFBTurboMessaging
- * .onNewIntent), and posts its event through the main thread
- * (ReactNativeFirebaseEventEmitter.kt:259-278), so it comes a little later.
+ * of the tap in the same call (expo's ReactActivityDelegateWrapper.kt:306-315
+ * runs expo's listener, then React Native's delegate, whose
+ * ReactHostImpl.kt:692-711 and ReactContext.java:299-304 call
+ * NativeRNFBTurboMessaging.onNewIntent), and posts its event through the
+ * main thread (ReactNativeFirebaseEventEmitter.kt:259-278), so it comes a
+ * little later. At start, the answer about the push that started the app
+ * is waited for as well.
  */
 export const CONFIRMATION_WAIT_MS = 1_500;
 
