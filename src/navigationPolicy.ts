@@ -62,12 +62,11 @@ async function handOff(url: string): Promise<NavigationDecision> {
  * it, the way a browser does (see openIntentUrl): an intent: link to its
  * target app, else to the web page it names for that case, unless that page
  * would sign in for another phone's push token; any other scheme to the app
- * registered for it. Asking first whether an app can open it
- * would answer only for the schemes the manifest declares, so the link is
- * offered directly. When nothing takes it, one error-log line names the
- * scheme. A failure is reported with the scheme and the failure's code
- * alone: the link, and so the failure's message, may carry the portal's
- * session values.
+ * registered for it. Asking first whether an app can open it would answer
+ * only for the schemes the manifest declares, so the link is offered
+ * directly. When nothing takes it, one error-log line names the scheme. A
+ * failure is reported with the scheme and the failure's code alone: the
+ * link, and so the failure's message, may carry the portal's session values.
  */
 export async function handToSystem(url: string): Promise<void> {
   const scheme = schemeOf(url) ?? 'null';
@@ -217,16 +216,16 @@ export class PageLaunches {
  * that no launch has used yet, while the app is in front of them. A page's
  * script, a timer, a frame left to itself or a page the user has left could
  * otherwise open the store or the dialer again and again, or find out which
- * apps the phone has; a browser refuses all of that too. Next, an address of the portal whose
- * query gives FirebaseID a value that is no token this app fetched is
- * cancelled, before any hand-off: a link, a script, a redirect or another
- * site could otherwise have the staff member sign in for another phone's
- * token, which would then get their pushes (signInToken.ts reads the query
- * as the portal's server may). Of the other links, a candidate goes to the
- * system URL opener when it can take it; every other link stays in the web
- * view, answered at once since nobody is asked, unless the patched client
- * would not have loaded it by itself (fallbackMayLoad). A failing opener
- * fails the decision.
+ * apps the phone has; a browser refuses all of that too. Next, an address of
+ * the portal whose query gives FirebaseID a value that is no token this app
+ * fetched is cancelled, before any hand-off: a link, a script, a redirect or
+ * another site could otherwise have the staff member sign in for another
+ * phone's token, which would then get their pushes (signInToken.ts reads the
+ * query as the portal's server may). Of the other links, a candidate goes to
+ * the system URL opener when it can take it; every other link stays in the
+ * web view, answered at once since nobody is asked, unless the patched
+ * client would not have loaded it by itself (fallbackMayLoad). A failing
+ * opener fails the decision.
  */
 export function decideNavigation(
   navigation: Navigation,
