@@ -259,9 +259,9 @@ function dialerPage(o) {
 
 /**
  * A button whose script, on one tap, opens the badge app and then the
- * rota app, as a page that wants more than the tap asked for might; while
- * the tap's gesture lasts, the app opens the first alone. Neither app is
- * on a computer, so each would open the web page its link names.
+ * rota app, as a page that wants more than the tap asked for might: both
+ * while the tap's gesture lasts, and the app opens the first alone. Neither
+ * app is on a computer, so each would open the web page its link names.
  * @param {{ appOrigin: string; portalOrigin: string }} o
  */
 function twoAppsPage(o) {
@@ -274,9 +274,7 @@ function twoAppsPage(o) {
 <script>
   document.getElementById('two-apps').addEventListener('click', () => {
     location.href = ${JSON.stringify(intent('orva-badge', '/home?app=badge'))};
-    setTimeout(() => {
-      location.href = ${JSON.stringify(intent('orva-rota', '/home?app=rota'))};
-    }, 300);
+    location.href = ${JSON.stringify(intent('orva-rota', '/home?app=rota'))};
   });
 </script>`,
   });
