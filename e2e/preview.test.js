@@ -8,6 +8,7 @@
 const assert = require('node:assert/strict');
 const { spawn, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
+const http = require('node:http');
 const net = require('node:net');
 const os = require('node:os');
 const path = require('node:path');
@@ -113,6 +114,87 @@ describe('cold start', () => {
     } finally {
       env.preview.state.tokenAvailable = true;
     }
+  });
+});
+
+describe("the sign-in page's push token", () => {
+  test("the portal's 303 takes the token out of the page's address, its history and the next page's Referer", async () => {
+    const from = env.preview.portalRequests.length;
+    const { context, page } = await openApp(env.browser, env.origins.app);
+    const frame = await portalFrame(page);
+    const token = /** @type {string} */ (env.preview.state.lastToken);
+    const holdsToken = (/** @type {string | null} */ text) =>
+      text !== null && (text.includes(token) || text.includes(encodeURIComponent(token)));
+    const seen = () =>
+      frame.evaluate(() => ({
+        href: location.href,
+        referrer: document.referrer,
+        entries: /** @type {{ url: string }[]} */ (
+          /** @type {any} */ (window).navigation.entries()
+        ).map((entry) => entry.url),
+      }));
+
+    const signIn = await seen();
+    assert.equal(signIn.href, `${env.origins.portal}/Auth/StaffPortalLogin`);
+    assert.ok(!signIn.entries.some(holdsToken), JSON.stringify(signIn.entries));
+    assert.equal(await frame.locator('#received-FirebaseID').textContent(), token);
+
+    await frame.click('#home-link');
+    await frame.waitForURL(`${env.origins.portal}/home`);
+    const next = await seen();
+    assert.equal(next.referrer, '');
+    assert.ok(!next.entries.some(holdsToken), JSON.stringify(next.entries));
+
+    // Only the app's own request to the sign-in page carried it.
+    const address = new URL(
+      /** @type {string} */ (await page.locator('iframe').getAttribute('src')),
+    );
+    const requests = env.preview.portalRequests.slice(from);
+    assert.deepEqual(
+      requests.filter((r) => holdsToken(r.path) || holdsToken(r.referer)).map((r) => r.path),
+      [`${address.pathname}${address.search}`],
+    );
+    const home = requests.findLast((request) => request.path === '/home');
+    assert.deepEqual(home, { method: 'GET', path: '/home', referer: null });
+    await context.close();
+  });
+
+  test('a page of another site cannot frame the sign-in page', async () => {
+    const context = await env.browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${env.origins.other}/home`);
+    const signIn = `${env.origins.portal}/Auth/StaffPortalLogin`;
+    await page.evaluate(
+      (src) =>
+        new Promise((resolve) => {
+          const frame = document.createElement('iframe');
+          frame.onload = resolve;
+          frame.src = src;
+          document.body.append(frame);
+        }),
+      signIn,
+    );
+    const framed = page.frames().find((f) => f !== page.mainFrame());
+    assert.ok(framed);
+    assert.notEqual(framed.url(), signIn);
+    await context.close();
+  });
+
+  test("a link to the sign-in page with another phone's token is not opened, and the log says so once", async () => {
+    const from = env.preview.portalRequests.length;
+    const app = await openApp(env.browser, env.origins.app);
+    const frame = await portalFrame(app.page);
+    await frame.click('#foreign-token-link');
+    await frame.click('#foreign-token-link');
+    await until(app.errors, (e) => e.length > 0, 'the refusal');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    assert.equal(frame.url(), `${env.origins.portal}/Auth/StaffPortalLogin`);
+    assert.deepEqual(app.errors, [
+      "A page tried to open the portal with a push token that is not this phone's; it was not opened",
+    ]);
+    const foreign = encodeURIComponent(pages.FOREIGN_TOKEN);
+    assert.ok(!env.preview.portalRequests.slice(from).some((r) => r.path.includes(foreign)));
+    await app.context.close();
   });
 });
 
@@ -301,6 +383,31 @@ describe('the web view', () => {
     await context.close();
   });
 
+  test("a page's script opens one app on one tap, and the log says the second was refused", async () => {
+    const { context, page, errors } = await openApp(env.browser, env.origins.app);
+    const frame = await portalFrame(page);
+    await frame.click('#two-apps-link');
+    await frame.waitForURL(/\/two-apps$/);
+    await frame.click('#two-apps');
+    await until(errors, (e) => e.length > 0, 'the refusal');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const opened = context
+      .pages()
+      .filter((p) => p !== page)
+      .map((p) => new URL(p.url()).search);
+    assert.deepEqual(
+      { opened, errors },
+      {
+        opened: ['?app=badge'],
+        errors: [
+          'A page tried to open a intent: link on a tap that had opened one already; nothing was opened',
+        ],
+      },
+    );
+    assert.match(frame.url(), /\/two-apps$/);
+    await context.close();
+  });
+
   test('ordinary links and form posts stay in the web view', async () => {
     const { context, page } = await openApp(env.browser, env.origins.app);
     const frame = await portalFrame(page);
@@ -411,7 +518,7 @@ describe('links from outside the app', () => {
     assert.equal(await plain.exited, 0, plain.run.stderr);
     await app.page.getByRole('button', { name: /^Rota/ }).click();
     await app.page.getByRole('button', { name: /^Rota/, expanded: true }).waitFor();
-    assert.match(frame.url(), /\/Auth\/StaffPortalLogin\?/);
+    assert.equal(frame.url(), `${env.origins.portal}/Auth/StaffPortalLogin`);
 
     const linked = send(['--title', 'Form to sign', '--body', 'Overtime', '--link', '/Forms/Sign']);
     assert.equal(await linked.exited, 0, linked.run.stderr);
@@ -457,7 +564,8 @@ describe('links from outside the app', () => {
     const frame = await portalFrame(app.page, null);
     await frame.waitForURL(`${env.origins.portal}/Shifts`);
     assert.equal(shown.length, 2, JSON.stringify(shown));
-    assert.ok(shown[0].startsWith(`${env.origins.portal}/Auth/StaffPortalLogin?FirebaseID=`));
+    // The sign-in page, where the portal's 303 took the token out of its address.
+    assert.equal(shown[0], `${env.origins.portal}/Auth/StaffPortalLogin`);
     assert.equal(await frame.locator('#session').textContent(), SIGNED_IN);
     await app.context.close();
   });
@@ -470,7 +578,7 @@ describe('links from outside the app', () => {
     const frame = await portalFrame(app.page);
     await until(app.errors, (e) => e.some((l) => l.startsWith('An App Link')), 'the refusal');
     await new Promise((resolve) => setTimeout(resolve, 500));
-    assert.match(frame.url(), /\/Auth\/StaffPortalLogin\?/);
+    assert.equal(frame.url(), `${env.origins.portal}/Auth/StaffPortalLogin`);
     const lines = app.errors.filter((line) => /link/i.test(line));
     assert.deepEqual(lines, ["An App Link was not opened: its host or port is not the portal's"]);
     await app.context.close();
@@ -822,6 +930,117 @@ describe('npm run preview', () => {
     }
     const page = await (await fetch(`${env.origins.app}/`)).text();
     assert.match(page, /<link rel="icon" href="\/favicon.ico"/);
+  });
+
+  test('takes a POST only as JSON, from its own pages or from no browser; refuses other pages and other Host names', async () => {
+    const app = await openApp(env.browser, env.origins.app);
+    await portalFrame(app.page);
+    app.logs.length = 0;
+    const message = JSON.stringify({ title: 'Forged', body: 'From another page' });
+    /**
+     * A request as any client may send it, with the headers given.
+     * @param {string} origin @param {string} route @param {Record<string, string>} headers
+     * @returns {Promise<{ status: number; error: string }>}
+     */
+    const send = (origin, route, headers, method = 'POST') =>
+      new Promise((resolve, reject) => {
+        const request = http.request(`${origin}${route}`, { method, headers }, (response) => {
+          let body = '';
+          response.on('data', (chunk) => (body += chunk));
+          response.on('end', () =>
+            resolve({ status: response.statusCode ?? 0, error: JSON.parse(body).error }),
+          );
+        });
+        request.on('error', reject);
+        request.end(method === 'POST' ? message : undefined);
+      });
+    const json = { 'content-type': 'application/json' };
+    const portalPage = { ...json, origin: env.origins.portal };
+    const consoleHost = new URL(env.origins.console).host;
+    const ownPage = `only a page of http://${consoleHost} may send this, not a page of another origin`;
+    /** @type {[string, string, string, Record<string, string>, string, number, string][]} */
+    const cases = [
+      ['console', '/api/send', 'POST', portalPage, 'the demo portal', 403, ownPage],
+      [
+        'console',
+        '/api/send',
+        'POST',
+        { ...json, 'sec-fetch-site': 'cross-site' },
+        'a page without Origin',
+        403,
+        ownPage,
+      ],
+      [
+        'console',
+        '/api/send',
+        'POST',
+        { 'content-type': 'text/plain' },
+        'text',
+        415,
+        'the body must be JSON, sent as Content-Type: application/json',
+      ],
+      ['console', '/api/token-availability', 'POST', portalPage, 'the demo portal', 403, ownPage],
+      [
+        'console',
+        '/api/state',
+        'GET',
+        { host: `rebound.example:${new URL(env.origins.console).port}` },
+        'a rebound name',
+        403,
+        `the Host header must be ${consoleHost} or localhost:${new URL(env.origins.console).port}`,
+      ],
+      [
+        'app',
+        '/__push/register',
+        'POST',
+        portalPage,
+        'the demo portal',
+        403,
+        `only a page of http://${new URL(env.origins.app).host} may send this, not a page of another origin`,
+      ],
+      [
+        'app',
+        '/__log',
+        'POST',
+        portalPage,
+        'the demo portal',
+        403,
+        `only a page of http://${new URL(env.origins.app).host} may send this, not a page of another origin`,
+      ],
+    ];
+    for (const [server, route, method, headers, from, status, error] of cases) {
+      const origin = server === 'app' ? env.origins.app : env.origins.console;
+      assert.deepEqual(
+        await send(origin, route, headers, method),
+        { status, error },
+        `${method} ${route} from ${from}`,
+      );
+    }
+
+    // What a page of another origin can send at all: a simple request, without JSON's type.
+    const other = await env.browser.newContext();
+    const portal = await other.newPage();
+    await portal.goto(`${env.origins.portal}/home`);
+    const types = await portal.evaluate(
+      async ([url, body]) => {
+        const sent = await fetch(url, { method: 'POST', mode: 'no-cors', body });
+        return sent.type;
+      },
+      [`${env.origins.console}/api/send`, message],
+    );
+    assert.equal(types, 'opaque');
+    // The console's own page and a program without Origin still send.
+    const own = await send(env.origins.console, '/api/send', {
+      ...json,
+      origin: env.origins.console,
+    });
+    assert.equal(own.status, 200);
+    const program = await send(env.origins.console, '/api/send', json);
+    assert.equal(program.status, 200);
+    await until(app.logs, (l) => l.length >= 4, 'the two messages the preview took');
+    assert.deepEqual(app.logs, ['Forged', 'From another page', 'Forged', 'From another page']);
+    await other.close();
+    await app.context.close();
   });
 
   test('answers 503 for the app and 404 for its files while its build is not there', async () => {

@@ -81,6 +81,7 @@ function links(portalOrigin, otherOrigin) {
   <li><a id="slow-link" href="/slow">A page that never finishes loading</a></li>
   <li><a id="mail-link" href="mailto:rota@example.org">Mail the rota office (leaves the app for the mail app)</a></li>
   <li><a id="dialer-link" href="/dialer">A page that tries to open the phone app by itself (refused)</a></li>
+  <li><a id="two-apps-link" href="/two-apps">A button that opens two apps on one tap (the second is refused)</a></li>
   <li><a id="intent-link" href="intent://badge/scan#Intent;scheme=orva-badge;S.browser_fallback_url=${encodeURIComponent(`${portalOrigin}/home`)};end">Scan a badge (the badge app, else its web page)</a></li>
   <li><button id="export-csv" type="button">Export CSV</button> (the rota, made in the page: ${escapeHtml(EXPORT_NAME)})</li>
   <li><a id="attachment-link" href="${ATTACHMENT_PATH}">Duty roster for March (a download: ${escapeHtml(ATTACHMENT_NAME)})</a></li>
@@ -90,26 +91,36 @@ ${exportScript}
 <p class="note">Portal origin: <code>${escapeHtml(portalOrigin)}</code></p>`;
 }
 
+/** The values of the login address that the sign-in stores for the device. */
+const SIGN_IN_KEYS = ['FirebaseID', 'DeviceInfo', 'LoginType'];
+
 /**
- * @param {{ appOrigin: string; portalOrigin: string; otherOrigin: string; query: URLSearchParams }} options
+ * The sign-in page, once the sign-in has stored what its address carried
+ * (`received`, null when it stored nothing for this browser), at its own
+ * address without a query, with a link that would sign in for another
+ * phone's token, which the app refuses.
+ * @param {{ appOrigin: string; portalOrigin: string; otherOrigin: string; received: Record<string, string | null> | null }} options
  */
-function loginPage({ appOrigin, portalOrigin, otherOrigin, query }) {
-  const rows = ['FirebaseID', 'DeviceInfo', 'LoginType']
-    .map((key) => {
-      const value = query.get(key);
-      return `<tr><th>${key}</th><td><code id="received-${key}">${
-        value === null ? '<em>missing</em>' : escapeHtml(value)
-      }</code></td></tr>`;
-    })
-    .join('\n');
+function loginPage({ appOrigin, portalOrigin, otherOrigin, received }) {
+  const rows = SIGN_IN_KEYS.map((key) => {
+    const value = received?.[key] ?? null;
+    return `<tr><th>${key}</th><td><code id="received-${key}">${
+      value === null ? '<em>missing</em>' : escapeHtml(value)
+    }</code></td></tr>`;
+  }).join('\n');
+  const foreign = `/Auth/StaffPortalLogin?FirebaseID=${encodeURIComponent(FOREIGN_TOKEN)}&DeviceInfo=ANDROID&LoginType=2`;
   return page({
     appOrigin,
     title: 'Staff login',
-    body: `<p>The portal received, decoded:</p>
+    body: `<p>The portal received, decoded, and stored for this device; this page's address no longer holds them:</p>
 <table>${rows}</table>
+<p><a id="foreign-token-link" href="${escapeHtml(foreign)}">Sign in for another phone's push token (the app refuses it)</a></p>
 ${links(portalOrigin, otherOrigin)}`,
   });
 }
+
+/** A push token of no phone the preview knows. */
+const FOREIGN_TOKEN = 'preview:another-phone';
 
 /** @param {{ appOrigin: string; portalOrigin: string; otherOrigin: string }} o */
 function homePage(o) {
@@ -119,9 +130,16 @@ function homePage(o) {
 /** The demo portal's session cookie, which its sign-in page sets. */
 const SESSION_COOKIE = 'orva_demo_session';
 
-/** @param {string | undefined} cookieHeader */
-function hasSession(cookieHeader) {
-  return (cookieHeader ?? '').split(';').some((c) => c.trim().startsWith(`${SESSION_COOKIE}=`));
+/**
+ * The session the sign-in page set, from a request's Cookie header; null without one.
+ * @param {string | undefined} cookieHeader
+ */
+function sessionOf(cookieHeader) {
+  for (const cookie of (cookieHeader ?? '').split(';')) {
+    const [name, value] = cookie.trim().split('=');
+    if (name === SESSION_COOKIE && value) return value;
+  }
+  return null;
 }
 
 /**
@@ -290,6 +308,29 @@ function dialerPage(o) {
   });
 }
 
+/**
+ * A button whose script, on one tap, opens the badge app and then the
+ * rota app, as a page that wants more than the tap asked for might: both
+ * while the tap's gesture lasts, and the app opens the first alone. Neither
+ * app is on a computer, so each would open the web page its link names.
+ * @param {{ appOrigin: string; portalOrigin: string }} o
+ */
+function twoAppsPage(o) {
+  const intent = (/** @type {string} */ scheme, /** @type {string} */ fallback) =>
+    `intent://open#Intent;scheme=${scheme};S.browser_fallback_url=${encodeURIComponent(`${o.portalOrigin}${fallback}`)};end`;
+  return page({
+    ...o,
+    title: 'Two apps on one tap',
+    body: `<p><button id="two-apps" type="button">Open the badge app and the rota app</button></p>
+<script>
+  document.getElementById('two-apps').addEventListener('click', () => {
+    location.href = ${JSON.stringify(intent('orva-badge', '/home?app=badge'))};
+    location.href = ${JSON.stringify(intent('orva-rota', '/home?app=rota'))};
+  });
+</script>`,
+  });
+}
+
 /** Any address the demo portal does not have. @param {{ appOrigin: string }} o */
 function notFoundPage(o) {
   return page({ ...o, title: 'Not found', body: '<p>The demo portal has no such page.</p>' });
@@ -335,8 +376,10 @@ function rotaPdf() {
 }
 
 module.exports = {
+  SIGN_IN_KEYS,
+  FOREIGN_TOKEN,
   SESSION_COOKIE,
-  hasSession,
+  sessionOf,
   EXPORT_NAME,
   EXPORT_CSV,
   ATTACHMENT_PATH,
@@ -354,6 +397,7 @@ module.exports = {
   formReceivedPage,
   mediaPage,
   dialerPage,
+  twoAppsPage,
   notFoundPage,
   slowPageStart,
   rotaPdf,

@@ -20,6 +20,8 @@ const MAX_LOG_BODY = 1024 * 1024;
 const MAX_LOG_LINES_PER_REQUEST = 100;
 /** What a console page opened later still gets to see. */
 const LOG_BACKLOG = 2000;
+/** The demo portal's requests kept for the tests to read. */
+const PORTAL_REQUEST_BACKLOG = 500;
 /**
  * The script the phone's web view adds to every portal page, which reads and
  * chunks a `blob:` or `data:` download for the app; the demo portal's pages
@@ -112,6 +114,43 @@ function sendFailure(res, error) {
     return sendJson(res, error.status, { error: error.message });
   }
   return sendJson(res, 400, { error: String(error) });
+}
+
+/**
+ * Why a request may not use a server of the preview, or null when it may.
+ * Every request must name the server by a loopback name and its port: a page
+ * of another site whose name a rebinding DNS points at 127.0.0.1 sends its
+ * own. A POST, which changes something (a push sent, a token issued, lines
+ * in the log), must be JSON, and come from a page of the server's own origin
+ * or from no browser at all: a browser sends Origin with every cross-origin
+ * POST, and a form or a no-cors fetch of another page can send no JSON.
+ * @param {http.IncomingMessage} req @param {string} ownOrigin
+ * @returns {Refusal | null}
+ */
+function refusalOf(req, ownOrigin) {
+  const { port } = new URL(ownOrigin);
+  const host = (req.headers.host ?? '').toLowerCase();
+  if (host !== `${HOST}:${port}` && host !== `localhost:${port}`) {
+    return new Refusal(403, `the Host header must be ${HOST}:${port} or localhost:${port}`);
+  }
+  if (req.method !== 'POST') return null;
+  const origin = req.headers.origin;
+  const site = req.headers['sec-fetch-site'];
+  if (
+    origin !== undefined
+      ? origin !== `http://${host}`
+      : site !== undefined && site !== 'same-origin'
+  ) {
+    return new Refusal(
+      403,
+      `only a page of http://${host} may send this, not a page of another origin`,
+    );
+  }
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (type !== 'application/json') {
+    return new Refusal(415, 'the body must be JSON, sent as Content-Type: application/json');
+  }
+  return null;
 }
 
 /**
@@ -219,6 +258,14 @@ function createPreview({ webDir, ports = {} }) {
     /** @type {Set<http.ServerResponse>} the console pages' event streams */
     watchers: new Set(),
   };
+  /**
+   * The demo portal's requests, oldest first: what its server was sent,
+   * the Referer header included.
+   * @type {{ method: string; path: string; referer: string | null }[]}
+   */
+  const portalRequests = [];
+  /** @type {Map<string, Record<string, string | null>>} a session → what its sign-in stored */
+  const signIns = new Map();
   /** @type {Set<import('node:net').Socket>} */
   const sockets = new Set();
   const origins = { app: '', portal: '', other: '', console: '' };
@@ -285,6 +332,8 @@ function createPreview({ webDir, ports = {} }) {
   // The app's origin: the web build, the push client's two endpoints and the log's.
   const appServer = http.createServer(async (req, res) => {
     try {
+      const refusal = refusalOf(req, origins.app);
+      if (refusal) return sendFailure(res, refusal);
       const url = new URL(req.url ?? '/', origins.app);
       if (url.pathname === '/__push/register' && req.method === 'POST') {
         state.registerRequests += 1;
@@ -338,8 +387,15 @@ function createPreview({ webDir, ports = {} }) {
       otherOrigin: origins.other,
     };
     const url = new URL(req.url ?? '/', origins.portal);
+    const session = pages.sessionOf(req.headers.cookie);
+    portalRequests.push({
+      method: req.method ?? 'GET',
+      path: `${url.pathname}${url.search}`,
+      referer: req.headers.referer ?? null,
+    });
+    portalRequests.splice(0, portalRequests.length - PORTAL_REQUEST_BACKLOG);
     // The pages a link from outside the app may open, each with what is below it.
-    const linked = { ...base, path: url.pathname, signedIn: pages.hasSession(req.headers.cookie) };
+    const linked = { ...base, path: url.pathname, signedIn: session !== null };
     if (/^\/Shifts(\/|$)/.test(url.pathname)) return sendHtml(res, pages.shiftsPage(linked));
     if (/^\/Forms(\/|$)/.test(url.pathname)) return sendHtml(res, pages.formsPage(linked));
     switch (url.pathname) {
@@ -348,12 +404,36 @@ function createPreview({ webDir, ports = {} }) {
       case '/':
       case '/home':
         return sendHtml(res, pages.homePage(base));
-      case '/Auth/StaffPortalLogin':
-        // The session the pages opened from outside look for. The app and
-        // the portal are one site (one host), so the frame keeps the cookie.
-        return sendHtml(res, pages.loginPage({ ...base, query: url.searchParams }), 200, {
-          'set-cookie': `${pages.SESSION_COOKIE}=demo; Path=/; HttpOnly; SameSite=Lax`,
+      case '/Auth/StaffPortalLogin': {
+        // What the guide asks of the portal's sign-in page: its address's
+        // token stored, then a 303 to the page without it, so that neither
+        // the page's scripts (location, history) nor the Referer of the
+        // next requests see it, no Referer at all from it, and no frame of
+        // another site around it (the app's page stands for the phone's web
+        // view, which has none). The session is what the pages opened from
+        // outside look for; the app and the portal are one site (one host),
+        // so the frame keeps the cookie.
+        const headers = {
+          'referrer-policy': 'no-referrer',
+          'content-security-policy': `frame-ancestors 'self' ${origins.app}`,
+        };
+        if (!url.searchParams.has('FirebaseID')) {
+          const received = session === null ? null : (signIns.get(session) ?? null);
+          return sendHtml(res, pages.loginPage({ ...base, received }), 200, headers);
+        }
+        const id = session ?? crypto.randomBytes(16).toString('base64url');
+        signIns.set(
+          id,
+          Object.fromEntries(pages.SIGN_IN_KEYS.map((key) => [key, url.searchParams.get(key)])),
+        );
+        res.writeHead(303, {
+          ...headers,
+          location: '/Auth/StaffPortalLogin',
+          'set-cookie': `${pages.SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Lax`,
+          'cache-control': 'no-store',
         });
+        return res.end();
+      }
       case '/KELMISAPI/v1/staff':
         return sendJson(res, 200, { staff: [{ id: 1, name: 'Demo Staff' }] });
       case '/kelmisreports/monthly':
@@ -376,6 +456,8 @@ function createPreview({ webDir, ports = {} }) {
         return sendHtml(res, pages.timesheetPage(base));
       case '/dialer':
         return sendHtml(res, pages.dialerPage(base));
+      case '/two-apps':
+        return sendHtml(res, pages.twoAppsPage(base));
       case '/form':
         if (req.method === 'POST') {
           const fields = new URLSearchParams(await readBody(req, MAX_BODY).catch(() => ''));
@@ -398,6 +480,8 @@ function createPreview({ webDir, ports = {} }) {
   // The push console.
   const consoleServer = http.createServer(async (req, res) => {
     try {
+      const refusal = refusalOf(req, origins.console);
+      if (refusal) return sendFailure(res, refusal);
       const url = new URL(req.url ?? '/', origins.console);
       if (url.pathname === '/' && req.method === 'GET')
         return sendHtml(res, consolePage({ logBacklog: LOG_BACKLOG }));
@@ -461,6 +545,7 @@ function createPreview({ webDir, ports = {} }) {
 
   return {
     state,
+    portalRequests,
     deliver,
     origins,
     /** Takes all three ports, or none: a port in use fails with a PortInUse. */

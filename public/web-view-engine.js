@@ -1,10 +1,10 @@
 // The browser preview's stand-in for a phone's web view engine. A page that
 // loads this script from the app's origin reports to the app's frame what
 // Android's WebView reports natively: the page's start, its progress, history
-// updates, and link clicks, form posts and a script's jumps to links of other
-// schemes, which go ahead only when the app allows them; and the download of
-// a file the page made, which the app then asks the page for. It talks only
-// to a parent at the origin it was loaded from.
+// updates, the user's taps, and link clicks, form posts and a script's jumps
+// to links of other schemes, which go ahead only when the app allows them; and
+// the download of a file the page made, which the app then asks the page for.
+// It talks only to a parent at the origin it was loaded from.
 (function () {
   'use strict';
   if (window.parent === window) return;
@@ -91,6 +91,17 @@
   });
   window.addEventListener('popstate', reportHistory);
   window.addEventListener('hashchange', reportHistory);
+
+  // A touch or click that ends on the page, which a phone's web view counts
+  // natively: the browser's own event, not one a script dispatched. It goes
+  // before the click it ends in, and so before the navigation it starts.
+  window.addEventListener(
+    'pointerup',
+    function (event) {
+      if (event.isTrusted) post({ type: 'tap' });
+    },
+    true,
+  );
 
   document.addEventListener(
     'click',

@@ -174,6 +174,7 @@ export class _MyAppState {
 
   handleWebViewCreated(controller: WebViewController): void {
     this.webViewController = controller;
+    this.pageLaunches.webViewCreated();
   }
 
   handleLoadStart(controller: WebViewController, url: string | null | undefined): void {
@@ -306,13 +307,15 @@ export class _MyAppState {
    * The navigation rule decides as for a tap on the link in the page: an
    * API, report or PDF link goes to the system's URL opener. The engine
    * offers no load the app starts itself, so the rule is asked here first.
+   * The link is the portal's, never another app's, so it uses no tap of the
+   * web view's.
    */
   private navigateToLink(url: string): void {
     const go = (decision: NavigationDecision) => {
       if (decision === 'allow') this.webViewController?.loadUrl(url);
     };
     const decision = decideNavigation(
-      { url, isTopFrame: true, hasGesture: true, isRedirect: false },
+      { url, isTopFrame: true, hasGesture: true, isRedirect: false, tapCount: 0 },
       this.pageLaunches,
     );
     if (typeof decision === 'string') go(decision);

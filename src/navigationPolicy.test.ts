@@ -5,10 +5,12 @@ import OrvaWebView from '../modules/orva-webview/src/NativeOrvaWebView';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { Notificationservices } from './api/firebase_api';
 import {
   type Navigation,
   PageLaunches,
   decideNavigation as decide,
+  fallbackMayLoad,
   handToSystem,
 } from './navigationPolicy';
 import { moveAppTo } from './testing/mocks/appState';
@@ -25,7 +27,10 @@ afterEach(() => jest.restoreAllMocks());
 
 /** A link the user tapped, on a page loaded afresh. */
 const decideNavigation = (url: string) =>
-  decide({ url, isTopFrame: true, hasGesture: true, isRedirect: false }, new PageLaunches());
+  decide(
+    { url, isTopFrame: true, hasGesture: true, isRedirect: false, tapCount: 1 },
+    new PageLaunches(),
+  );
 
 /** Lets the native answers of a hand-off nobody waits for arrive. */
 const handedOff = () => new Promise((resolve) => setTimeout(resolve, 20));
@@ -156,6 +161,7 @@ describe('API, report and PDF links nobody tapped', () => {
     isTopFrame: true,
     hasGesture: false,
     isRedirect: false,
+    tapCount: 0,
   });
 
   it.each<[string, Navigation, 'active' | 'background']>([
@@ -191,18 +197,23 @@ describe('API, report and PDF links nobody tapped', () => {
 
 describe('which navigations count as the user asking', () => {
   const TEL = 'tel:+441234567890';
-  const page = (url: string, hasGesture: boolean) => ({
+  /** A navigation of the page; a gesture comes from a tap just before, unless told otherwise. */
+  const page = (url: string, hasGesture: boolean, tap = hasGesture) => ({
     url,
     isTopFrame: true,
     hasGesture,
     isRedirect: false,
+    tap,
   });
+  /** A page's script within seconds of a tap: the engine's gesture flag is still set. */
+  const script = (url: string) => page(url, true, false);
   // The engine reports no gesture on a redirect, whatever began it.
   const redirect = (url: string, isTopFrame = true) => ({
     url,
     isTopFrame,
     hasGesture: false,
     isRedirect: true,
+    tap: false,
   });
   const frame = (url: string, hasGesture: boolean) => ({
     ...page(url, hasGesture),
@@ -214,11 +225,12 @@ describe('which navigations count as the user asking', () => {
   type Step =
     | ReturnType<typeof page>
     | ReturnType<typeof redirect>
-    | ReturnType<typeof frame>
     | 'page started'
+    | 'tap'
+    | 'web view created'
     | { wait: number };
 
-  // Which links reached another app, in the order they were tried.
+  // Which links were handed to the system, in the order they were tried.
   it.each<[string, Step[], string[]]>([
     ['a tap', [page(TEL, true)], [TEL]],
     ["a server's redirect of a tapped link", [page(`${PORTAL}/sso`, true), redirect(TEL)], [TEL]],
@@ -276,18 +288,69 @@ describe('which navigations count as the user asking', () => {
       [page(`${PORTAL}/sso`, true), { wait: 9_000 }, redirect(MARKET)],
       [MARKET],
     ],
+    // One tap, one launch: the gesture flag outlives the tap.
+    ["a page's script on one tap, two apps", ['tap', script(TEL), script(MARKET)], [TEL]],
+    [
+      'the same app again and again on one tap',
+      ['tap', script(TEL), script(TEL), script(TEL)],
+      [TEL],
+    ],
+    ["a tapped link to an app, then the page's script", [page(TEL, true), script(MARKET)], [TEL]],
+    ['two taps, an app each', [page(TEL, true), page(MARKET, true)], [TEL, MARKET]],
+    [
+      'a tapped link whose redirect opened an app, then the page on the same tap',
+      [page(`${PORTAL}/sso`, true), redirect(TEL), script(MARKET)],
+      [TEL],
+    ],
+    [
+      'a launch that found no app, which used the tap up all the same',
+      ['tap', script('zoommtg://zoom.us/join'), script(TEL)],
+      ['zoommtg://zoom.us/join'],
+    ],
+    [
+      'a report handed to the URL opener, which is no launch',
+      [page(`${PORTAL}/rota.pdf`, true), script(TEL)],
+      [TEL],
+    ],
+    ['a gesture without any tap the web view counted', [script(TEL)], []],
+    [
+      'a fresh web view after a dead renderer, which counts its taps from none',
+      ['tap', 'tap', script(TEL), 'web view created', 'tap', script(MARKET)],
+      [TEL, MARKET],
+    ],
   ])('%s', async (_case, steps, opened) => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
     installedApps.add('tel').add('market');
+    installedApps.add('https');
     const launches = new PageLaunches();
+    let taps = 0;
     for (const step of steps) {
       if (step === 'page started') launches.pageStarted();
-      else if ('wait' in step) jest.advanceTimersByTime(step.wait);
-      else await decide(step, launches);
+      else if (step === 'tap') taps += 1;
+      else if (step === 'web view created') {
+        taps = 0;
+        launches.webViewCreated();
+      } else if ('wait' in step) jest.advanceTimersByTime(step.wait);
+      else {
+        const { tap, ...navigation } = step;
+        if (tap) taps += 1;
+        await decide({ ...navigation, tapCount: taps }, launches);
+      }
     }
     jest.useRealTimers();
     await handedOff();
     expect(jest.mocked(OrvaWebView.openIntentUrl).mock.calls).toEqual(opened.map((url) => [url]));
+  });
+
+  it('says so once per page load, as for a link without a tap', async () => {
+    installedApps.add('tel');
+    const launches = new PageLaunches();
+    const again = { ...script(TEL), tapCount: 1 };
+    for (const navigation of [again, again, again]) decide(navigation, launches);
+    await handedOff();
+    expect(errorLog.mock.calls).toEqual([
+      ['A page tried to open a tel: link on a tap that had opened one already; nothing was opened'],
+    ]);
   });
 });
 
@@ -343,6 +406,16 @@ describe('handToSystem', () => {
       `${INTENT};S.browser_fallback_url=${encodeURIComponent(FALLBACK)};end`,
       [],
       { inAppBrowser: [FALLBACK] },
+    ],
+    [
+      "intent: whose app is not there, with a fallback to the sign-in for another phone's token",
+      `${INTENT};S.browser_fallback_url=${encodeURIComponent(`${PORTAL}/Auth/StaffPortalLogin?FirebaseID=theirs`)};end`,
+      [],
+      {
+        errors: [
+          "A page tried to open the portal with a push token that is not this phone's; it was not opened",
+        ],
+      },
     ],
     [
       'intent: whose app is not there, with a fallback that is no web page',
@@ -417,6 +490,146 @@ describe('handToSystem', () => {
   });
 });
 
+describe("the sign-in page's push token", () => {
+  const SIGN_IN = `${PORTAL}/Auth/StaffPortalLogin`;
+  const OWN = 'cT1x:APA91bOwn-token_1';
+  const ROTATED = 'dU2y:APA91bRotated-token_2';
+  const THEIRS = 'eV3z:APA91bAnother-phone';
+  const REFUSED =
+    "A page tried to open the portal with a push token that is not this phone's; it was not opened";
+  const messaging = jest.requireMock('@react-native-firebase/messaging');
+
+  /** The app fetches its token, and again after the push service rotated it. */
+  beforeAll(async () => {
+    const service = new Notificationservices();
+    for (const token of [OWN, ROTATED]) {
+      messaging.__state.token = token;
+      await service.getDeviceToken();
+    }
+  });
+
+  const enc = encodeURIComponent;
+  const kinds: [string, Omit<Navigation, 'url'>][] = [
+    ['a tapped link', { isTopFrame: true, hasGesture: true, isRedirect: false, tapCount: 1 }],
+    ["a script's jump", { isTopFrame: true, hasGesture: false, isRedirect: false, tapCount: 0 }],
+    ["a server's redirect", { isTopFrame: true, hasGesture: false, isRedirect: true, tapCount: 0 }],
+  ];
+  const queries: [string, string, 'allow' | 'cancel'][] = [
+    ['no token, as after an expired session', '?ReturnUrl=%2FHome', 'allow'],
+    ["this phone's token", `?FirebaseID=${enc(OWN)}&DeviceInfo=x&LoginType=2`, 'allow'],
+    ["this phone's token, unescaped", `?FirebaseID=${OWN}`, 'allow'],
+    [
+      "this phone's token, every letter escaped",
+      `?FirebaseID=${OWN.replace(/./g, (c) => `%${c.charCodeAt(0).toString(16)}`)}`,
+      'allow',
+    ],
+    ['the token from before a rotation', `?FirebaseID=${enc(ROTATED)}`, 'allow'],
+    ['the token twice', `?FirebaseID=${enc(OWN)}&firebaseid=${enc(ROTATED)}`, 'allow'],
+    ["another phone's token", `?FirebaseID=${enc(THEIRS)}`, 'cancel'],
+    ['an empty token', '?FirebaseID=&LoginType=2', 'cancel'],
+    ['the name alone', '?LoginType=2&FirebaseID', 'cancel'],
+    ["this phone's, then another's", `?FirebaseID=${enc(OWN)}&FirebaseID=${enc(THEIRS)}`, 'cancel'],
+    ['a blank after the token', `?FirebaseID=${enc(OWN)}+`, 'cancel'],
+    ['another after a ;', `?FirebaseID=${enc(OWN)};${enc(THEIRS)}`, 'cancel'],
+    ['another after a ;, named', `?LoginType=2;FirebaseID=${enc(THEIRS)}`, 'cancel'],
+    ...[
+      'firebaseid',
+      'FIREBASEID',
+      'Firebase%49D',
+      'Firebase%2549D',
+      'F%C4%B1rebase%C4%B1d',
+      'Fireba%C5%BFeid',
+      'F%C4%B0REBASE%C4%B0D',
+      '%EF%BC%A6irebaseID',
+      '+FirebaseID',
+      'FirebaseID%5B%5D',
+    ].map((name): [string, string, 'cancel'] => [
+      `another's as ${name}`,
+      `?${name}=${enc(THEIRS)}`,
+      'cancel',
+    ]),
+  ];
+
+  it.each(
+    kinds.flatMap(([kind, navigation]) =>
+      queries.map(
+        ([query, search, decision]) => [kind, query, navigation, search, decision] as const,
+      ),
+    ),
+  )('%s to the sign-in page with %s: %s', async (_kind, _query, navigation, search, decision) => {
+    installedApps.add('https');
+    const launches = new PageLaunches();
+    await expect(
+      Promise.resolve(decide({ ...navigation, url: `${SIGN_IN}${search}` }, launches)),
+    ).resolves.toBe(decision);
+    expect(errorLog.mock.calls).toEqual(decision === 'cancel' ? [[REFUSED]] : []);
+  });
+
+  it.each([
+    [
+      'a path of the portal other than the sign-in page',
+      `${PORTAL}/Staff/Home?FirebaseID=${enc(THEIRS)}`,
+      'cancel',
+    ],
+    [
+      'the portal host with the dot DNS allows at its end',
+      `https://portal.example.org.:8443/Auth/StaffPortalLogin?FirebaseID=${enc(THEIRS)}`,
+      'cancel',
+    ],
+    [
+      'the portal host in capitals',
+      `https://PORTAL.example.org:8443/Auth/StaffPortalLogin?FirebaseID=${enc(THEIRS)}`,
+      'cancel',
+    ],
+    [
+      'a report link, before it would reach the URL opener',
+      `${SIGN_IN}?FirebaseID=${enc(THEIRS)}&file=rota.pdf`,
+      'cancel',
+    ],
+    [
+      'another site, whose sign-in ties nothing to the portal',
+      `https://idp.example.org/login?FirebaseID=${enc(THEIRS)}`,
+      'allow',
+    ],
+    [
+      'another port of the portal host',
+      `https://portal.example.org:9443/Auth/StaffPortalLogin?FirebaseID=${enc(THEIRS)}`,
+      'allow',
+    ],
+  ])('%s', async (_case, url, decision) => {
+    const tapped = { isTopFrame: true, hasGesture: true, isRedirect: false, tapCount: 1 };
+    await expect(Promise.resolve(decide({ ...tapped, url }, new PageLaunches()))).resolves.toBe(
+      decision,
+    );
+    expect(Linking.canOpenURL).not.toHaveBeenCalled();
+  });
+
+  it('answers a token it lets through later, for the client that would not load it alone, and one without at once', () => {
+    const tapped = { isTopFrame: true, hasGesture: true, isRedirect: false, tapCount: 1 };
+    expect(
+      decide({ ...tapped, url: `${SIGN_IN}?FirebaseID=${enc(OWN)}` }, new PageLaunches()),
+    ).toBeInstanceOf(Promise);
+    expect(decide({ ...tapped, url: SIGN_IN }, new PageLaunches())).toBe('allow');
+  });
+
+  it('says so once per page load, without either token', async () => {
+    const launches = new PageLaunches();
+    const script = {
+      isTopFrame: true,
+      hasGesture: false,
+      isRedirect: false,
+      tapCount: 0,
+      url: `${SIGN_IN}?FirebaseID=${enc(THEIRS)}`,
+    };
+    decide(script, launches);
+    decide(script, launches);
+    launches.pageStarted();
+    decide(script, launches);
+    expect(errorLog.mock.calls).toEqual([[REFUSED], [REFUSED]]);
+    expect(JSON.stringify(errorLog.mock.calls)).not.toMatch(/APA91b/);
+  });
+});
+
 describe("the lists the native client's fallback holds", () => {
   /** The quoted names in the declaration of `name` in a source file. */
   const declared = (file: string, name: string, quote: string) => {
@@ -440,5 +653,22 @@ describe("the lists the native client's fallback holds", () => {
   ])('are ours: %s', (_list, name, member) => {
     expect(declared(ours, name, "'")).toContain(member);
     expect(declared(fallback, name, '"')).toEqual(declared(ours, name, "'"));
+  });
+
+  // The class's own JUnit table, each link with whether it loads there.
+  const junitCases = (() => {
+    const test = fallback.replace('/src/main/', '/src/test/').replace(/\.java$/, 'Test.java');
+    const rows = [
+      ...fs.readFileSync(test, 'utf8').matchAll(/\{ "((?:[^"\\]|\\.)*)", (true|false) \}/g),
+    ];
+    return rows.map(([, literal, loads]): [string, boolean] => [
+      JSON.parse(`"${literal.replace(/\\u([0-9a-f]{4})/gi, '\\u$1')}"`),
+      loads === 'true',
+    ]);
+  })();
+
+  it('are read alike: the class and our mirror of it load the same links', () => {
+    expect(junitCases.length).toBeGreaterThan(30);
+    expect(junitCases.filter(([url, loads]) => fallbackMayLoad(url) !== loads)).toEqual([]);
   });
 });

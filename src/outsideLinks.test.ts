@@ -1,10 +1,13 @@
 import { Notificationservices } from './api/firebase_api';
-import { OutsideLinks } from './outsideLinks';
+import { CONFIRMATION_WAIT_MS, OutsideLinks } from './outsideLinks';
 import { captureConsoleWithFakeTimers } from './testing/captureConsole';
 import { tapPostedNotification, tapPushNotification } from './testing/mocks/expoNotifications';
 import {
+  deliverNewIntent,
   launchFromNotification,
   openNotificationWhileRunning,
+  receiveInBackground,
+  startActivityWith,
 } from './testing/mocks/firebaseMessaging';
 import { openAppLinkWhileRunning, startAppWithLink } from './testing/mocks/linking';
 
@@ -98,6 +101,187 @@ describe('OutsideLinks', () => {
       await settle();
       expect(messaging.__state.initialNotification).toBeNull();
       expect(again.opened).toEqual([]);
+    });
+  });
+
+  describe('which taps open any portal page', () => {
+    const CLAIMED = '/Shifts/42';
+    const UNCLAIMED = '/Admin/Users';
+    const UNCONFIRMED = (reason: string) =>
+      `A tapped notification's link, which no push the app received confirms, was not opened: ${reason}`;
+    const NOT_CLAIMED = UNCONFIRMED('its path is not one of PORTAL_APP_LINK_PATHS');
+
+    type Start = (link: string, id: string) => void | Promise<void>;
+    /** The intent of a tap on Android's notification of message `id`, or of any app that sends one. */
+    const intent = (link: string, id: string) => ({
+      link,
+      'google.message_id': id,
+      'google.sent_time': 1_700_000_000,
+    });
+    const message = (link: string, id: string) => ({
+      messageId: id,
+      data: { link },
+      notification: { title: 'Form to sign' },
+    });
+    /** Each library hears of the running activity's new intent; expo's listener runs first. */
+    const newIntent = (link: string, id: string, { rnfbFirst = false } = {}) => {
+      if (rnfbFirst) deliverNewIntent(intent(link, id));
+      tapPushNotification(intent(link, id));
+      if (!rnfbFirst) deliverNewIntent(intent(link, id));
+    };
+
+    // What the tap does, before the screen listens for a cold start, and
+    // after for a warm one; the link's path; what opens; the error log.
+    it.each<[string, 'cold' | 'warm', Start, string, boolean, string[]]>([
+      [
+        'forged, cold: any app starts the activity with a message id and a link',
+        'cold',
+        (link, id) => {
+          startActivityWith(intent(link, id));
+          tapPushNotification(intent(link, id), { appStarting: true });
+        },
+        UNCLAIMED,
+        false,
+        [NOT_CLAIMED],
+      ],
+      ['forged, warm', 'warm', (link, id) => newIntent(link, id), UNCLAIMED, false, [NOT_CLAIMED]],
+      [
+        'forged on a claimed path, as any app may send an App Link',
+        'warm',
+        (link, id) => newIntent(link, id),
+        CLAIMED,
+        true,
+        [],
+      ],
+      [
+        'forged, with the link in a JSON body',
+        'warm',
+        (link, id) => {
+          const extras = { body: JSON.stringify({ link }), 'google.message_id': id };
+          tapPushNotification(extras);
+          deliverNewIntent(extras);
+        },
+        UNCLAIMED,
+        false,
+        [NOT_CLAIMED],
+      ],
+      [
+        'real, cold, both libraries reporting it',
+        'cold',
+        (link, id) => {
+          launchFromNotification(message(link, id));
+          tapPushNotification(intent(link, id), { appStarting: true });
+        },
+        UNCLAIMED,
+        true,
+        [],
+      ],
+      [
+        'real, warm, expo first',
+        'warm',
+        (link, id) => {
+          receiveInBackground(message(link, id));
+          newIntent(link, id);
+        },
+        UNCLAIMED,
+        true,
+        [],
+      ],
+      [
+        'real, warm, React Native Firebase first',
+        'warm',
+        (link, id) => {
+          receiveInBackground(message(link, id));
+          newIntent(link, id, { rnfbFirst: true });
+        },
+        UNCLAIMED,
+        true,
+        [],
+      ],
+      [
+        'real, reported by expo alone (the store no longer holds it), on a claimed path',
+        'warm',
+        (link, id) => newIntent(link, id),
+        CLAIMED,
+        true,
+        [],
+      ],
+      [
+        'real, reported by expo alone, on an unclaimed path',
+        'warm',
+        (link, id) => newIntent(link, id),
+        UNCLAIMED,
+        false,
+        [NOT_CLAIMED],
+      ],
+      [
+        'real, cold, with no activity yet when React Native Firebase is asked',
+        'cold',
+        (link, id) => {
+          launchFromNotification(message(link, id));
+          messaging.__state.hasActivity = false;
+          tapPushNotification(intent(link, id), { appStarting: true });
+        },
+        UNCLAIMED,
+        false,
+        [NOT_CLAIMED],
+      ],
+      [
+        'posted by the app',
+        'warm',
+        async (link) => {
+          await postPush({ link });
+          tapPostedNotification('0');
+        },
+        UNCLAIMED,
+        true,
+        [],
+      ],
+      [
+        'the same real tap twice (its intent again, which both report again: the store still held it)',
+        'warm',
+        async (link, id) => {
+          receiveInBackground(message(link, id));
+          newIntent(link, id);
+          await settle();
+          newIntent(link, id);
+        },
+        UNCLAIMED,
+        true,
+        [],
+      ],
+    ])('%s', async (_case, start, tap, path, opens, errorLines) => {
+      const id = messageId();
+      let links: ReturnType<typeof listening> | null = null;
+      if (start === 'warm') links = listening();
+      await tap(path, id);
+      links ??= listening();
+      await settle();
+      expect(links.opened).toEqual(opens ? [`${PORTAL}${path}`] : []);
+      expect(errors).toEqual(errorLines.map((line) => [line]));
+    });
+
+    it("opens a confirmed tap at once, and an unconfirmed one only after waiting for React Native Firebase's report", async () => {
+      const { opened } = listening();
+      const confirmed = messageId();
+      receiveInBackground(message('/Shifts/1', confirmed));
+      newIntent('/Shifts/1', confirmed);
+      newIntent('/Shifts/2', messageId());
+      await jest.advanceTimersByTimeAsync(CONFIRMATION_WAIT_MS - 1);
+      expect(opened).toEqual([`${PORTAL}/Shifts/1`]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(opened).toEqual([`${PORTAL}/Shifts/1`, `${PORTAL}/Shifts/2`]);
+    });
+
+    it("takes React Native Firebase's data, not the intent's", async () => {
+      const { opened } = listening();
+      const id = messageId();
+      receiveInBackground(message('/Forms/Sign/3', id));
+      const forged = intent(UNCLAIMED, id);
+      tapPushNotification(forged);
+      deliverNewIntent(forged);
+      await settle();
+      expect(opened).toEqual([`${PORTAL}/Forms/Sign/3`]);
     });
   });
 

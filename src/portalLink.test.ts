@@ -18,6 +18,8 @@ describe('readPortalLink', () => {
     ],
     ['8 KB exactly', `/${'x'.repeat(8 * 1024 - 1)}`, `/${'x'.repeat(8 * 1024 - 1)}`],
     ['8 KB of two-byte letters', `/${'é'.repeat(4095)}x`, `/${'%C3%A9'.repeat(4095)}x`],
+    ['a page beside the sign-in page', '/Auth/StaffPortalLoginHelp', '/Auth/StaffPortalLoginHelp'],
+    ['a query that names no token', '/Shifts?Firebase=1&ID=2', '/Shifts?Firebase=1&ID=2'],
   ])('opens %s', (_case, link, path) => {
     expect(readPortalLink(link, PORTAL)).toEqual({ accepted: true, url: `${PORTAL}${path}` });
   });
@@ -131,6 +133,41 @@ describe('readPortalLink', () => {
       '/Auth/StaffPortalLogin/Next',
       'it leads to the sign-in page',
     ],
+    ...[
+      // Spellings that some server reads as the sign-in page: Windows drops
+      // trailing dots and blanks, servlet containers `;` parameters (and so
+      // read `..;` as `..`), some decode twice, match letters in any case
+      // (Unicode's too), full-width letters as the plain ones, or an extension.
+      '/Auth/StaffPortalLogin.',
+      '/Auth/StaffPortalLogin%2e',
+      '/Auth/StaffPortalLogin%20',
+      '/Auth/StaffPortalLogin;x=1',
+      '/Auth;x/StaffPortalLogin',
+      '/Shifts/..;/Auth/StaffPortalLogin',
+      '/Shifts/%252e%252e/Auth/StaffPortalLogin',
+      '/Auth/StaffPortal%254Cogin',
+      '/Auth/StaffPortalLog%C4%B1n',
+      '/Auth/%C5%BFtaffPortalLogin',
+      '/Auth/STAFFPORTALLOG%C4%B0N',
+      '/%EF%BC%A1uth/StaffPortalLogin',
+      '/Auth%EF%BC%8FStaffPortalLogin',
+      '/Auth/StaffPortalLogin.aspx',
+    ].map((link): [string, string, string] => [
+      `the sign-in page as ${link}`,
+      link,
+      'it leads to the sign-in page',
+    ]),
+    ...[
+      '/Shifts?FirebaseID=theirs',
+      '/Shifts?week=12&firebaseid=',
+      '/Shifts?week=12;Firebase%49D=theirs',
+      '/Shifts?F%C4%B1rebase%C4%B1d=theirs',
+      '/Shifts?FirebaseID',
+    ].map((link): [string, string, string] => [
+      `${link}, which names a push token`,
+      link,
+      'it carries a FirebaseID',
+    ]),
   ])('refuses %s', (_case, link, reason) => {
     expect(readPortalLink(link, PORTAL)).toEqual({ accepted: false, reason });
   });

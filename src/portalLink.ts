@@ -1,5 +1,5 @@
-import { LOGIN_PATH } from './portalAddress';
 import { isSameOrigin, parseUrl } from './portalOrigin';
+import { TOKEN_KEY, readsAsSignInPath, tokenValues } from './signInToken';
 
 /** The longest link taken from outside, in UTF-8 bytes. */
 export const MAX_LINK_BYTES = 8 * 1024;
@@ -59,8 +59,10 @@ const isAtOrBelow = (path: string, base: string) => path === base || path.starts
  * https address, so "/\host" and "java\tscript:" mean other things than
  * they show; control characters are refused outright and a path's second
  * character is checked before parsing. The sign-in page is never opened
- * from outside: its address carries the push token it ties the staff
- * member to, and a link from a mail could bring one of its author's.
+ * from outside, in any spelling a server may take for it
+ * (readsAsSignInPath), nor any address that names a push token
+ * (FirebaseID, as tokenValues reads it): the sign-in ties the staff member
+ * to the token, and a link from a mail could bring one of its author's.
  *
  * An App Link must also be on one of the paths the app claims
  * (`appLinkPaths`, as its intent filter does): the filter does not bind an
@@ -90,10 +92,9 @@ export function readPortalLink(
     return refuse('it carries a user name or password');
   }
   if (!isSameOrigin(url.href, portalOrigin)) return refuse("its host or port is not the portal's");
+  if (readsAsSignInPath(url.pathname)) return refuse('it leads to the sign-in page');
+  if (tokenValues(url.search).length > 0) return refuse(`it carries a ${TOKEN_KEY}`);
   const path = serverPath(url.pathname);
-  if (isAtOrBelow(path.toLowerCase(), LOGIN_PATH.toLowerCase())) {
-    return refuse('it leads to the sign-in page');
-  }
   if (appLinkPaths && !appLinkPaths.some((claimed) => isAtOrBelow(path, claimed))) {
     return refuse('its path is not one of PORTAL_APP_LINK_PATHS');
   }

@@ -20,6 +20,7 @@ import {
   simulateReload,
   simulateRenderProcessGone,
   simulateStop,
+  simulateTap,
   webViewsMade,
 } from './testing/mocks/reactNativeWebView';
 import { nativeAnswers } from './testing/nativeAnswers';
@@ -510,6 +511,47 @@ describe('the portal screen', () => {
       expect(view.url).toBe(ROTA);
     });
 
+    it("opens one app on one tap, however often the page's script tries while its gesture lasts", async () => {
+      const TAP_USED = (scheme: string) =>
+        `A page tried to open a ${scheme}: link on a tap that had opened one already; nothing was opened`;
+      const view = await showPortal();
+      await act(async () => simulatePageLoad(view, ROTA));
+      // The staff member taps a button; its script opens the dialer, then
+      // tries the store, and the dialer again.
+      await act(async () => simulateTap(view));
+      for (const url of [TEL, MARKET, TEL]) {
+        await act(async () => void simulateNavigation(view, url, { tapped: false }));
+      }
+      await act(nativeAnswers);
+      expect(outcome()).toEqual({
+        offered: [TEL],
+        inAppBrowser: [],
+        viaLinking: [],
+        errors: [[TAP_USED('market')]],
+      });
+
+      // The next tap opens the next app.
+      await act(async () => void simulateNavigation(view, MARKET));
+      await act(nativeAnswers);
+      expect(outcome().offered).toEqual([TEL, MARKET]);
+    });
+
+    it('counts the taps of a fresh web view after a dead renderer from none', async () => {
+      const dead = await showPortal();
+      await act(async () => simulatePageLoad(dead, ROTA));
+      await act(async () => {
+        simulateTap(dead);
+        simulateTap(dead);
+        simulateNavigation(dead, TEL);
+      });
+      await act(async () => simulateRenderProcessGone(dead, { didCrash: true }));
+      const fresh = currentWebView();
+      await act(async () => simulatePageLoad(fresh, ROTA));
+      await act(async () => void simulateNavigation(fresh, MARKET));
+      await act(nativeAnswers);
+      expect(outcome().offered).toEqual([TEL, MARKET]);
+    });
+
     it('opens a report once, in the browser, when the app answers its link too late', async () => {
       const REPORT = 'https://portal.example.org:8443/kelmisreports/rota.pdf?week=3';
       installedApps.add('https');
@@ -555,6 +597,48 @@ describe('the portal screen', () => {
       await act(nativeAnswers);
       expect(view.commands.loadUrl).toHaveBeenCalledWith(PDF);
     });
+  });
+
+  describe("the sign-in page's push token", () => {
+    const HOME = 'https://portal.example.org:8443/Staff/Home';
+    const SIGN_IN = 'https://portal.example.org:8443/Auth/StaffPortalLogin';
+    const OWN = `${SIGN_IN}?FirebaseID=test-token&DeviceInfo=x&LoginType=2`;
+    const THEIRS = `${SIGN_IN}?FirebaseID=another-phone&DeviceInfo=x&LoginType=2`;
+
+    it.each([
+      ['a tapped link', 'tap'],
+      ["a script's jump", 'script'],
+      ["the portal's own redirect", 'redirect'],
+    ] as const)(
+      "%s to it: another phone's is not loaded, this phone's is, even when the app answers late",
+      async (_how, how) => {
+        const view = await showPortal();
+        await act(async () => simulatePageLoad(view, HOME));
+        for (const answeredLate of [false, true]) {
+          for (const url of [THEIRS, OWN]) {
+            await act(
+              async () =>
+                void (how === 'redirect'
+                  ? simulateNavigation(view, `${HOME}/signout`, {
+                      redirectsTo: [url],
+                      answeredLate,
+                    })
+                  : simulateNavigation(view, url, { hasGesture: how === 'tap', answeredLate })),
+            );
+            await act(nativeAnswers);
+          }
+        }
+        // This phone's is loaded by the app once its answer is there; the
+        // engine, deciding alone, loads neither.
+        expect(view.url).toBe(HOME);
+        expect(view.commands.loadUrl.mock.calls).toEqual([[OWN], [OWN]]);
+        expect(jest.mocked(console.error).mock.calls).toEqual([
+          [
+            "A page tried to open the portal with a push token that is not this phone's; it was not opened",
+          ],
+        ]);
+      },
+    );
   });
 
   describe('links from outside the app', () => {

@@ -8,6 +8,7 @@ import {
 } from '../platform/notifications';
 import { fireAndForget, reportUnhandledError, writeLog } from '../platform/log';
 import { type PushClient, type PushMessage, getPushClient } from '../platform/pushClient';
+import { rememberFetchedToken } from '../signInToken';
 import { textOf } from '../text';
 
 /**
@@ -95,6 +96,7 @@ export class Notificationservices {
     if (token == null || token === '') {
       throw new Error('The push client has no token for this installation');
     }
+    rememberFetchedToken(token);
     return token;
   }
 

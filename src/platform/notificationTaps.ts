@@ -6,21 +6,25 @@ export type * from './notificationTaps.types';
 
 /**
  * expo-notifications reports taps on the notifications the app posted, and
- * also on those Android showed for a push while the app was not in front:
- * their request identifier is then the push's message id, their trigger
- * "push" and their data the push's (NotificationSerializer.java:189-224).
- * A posting of the app's own is told apart by its identifier and date.
+ * also any start of the activity whose intent holds `google.message_id`, as
+ * a tap on the notification Android showed for a push: the response is made
+ * from the intent's own extras, its trigger "push", its identifier that
+ * extra, its data the other extras (ExpoNotificationLifecycleListener.kt:
+ * 22-59, whose isFCMIntent checks only that the key is there, :66-68;
+ * NotificationSerializer.java:189-224). The activity is the launcher, so any
+ * app may start it so. A tap on a notification the app posted comes through
+ * the library's own activity and receiver, which no other app may start
+ * (their manifest: exported false), and an outside intent that carries the
+ * response extra they use is dropped (the listener, :25-28, :45-51); it is
+ * told apart by its identifier and date.
  */
 function tapOf(response: Notifications.NotificationResponse): NotificationTap {
   const { request, date } = response.notification;
   const trigger = request.trigger as { type?: unknown } | null;
-  return {
-    key:
-      trigger?.type === 'push'
-        ? `message:${request.identifier}`
-        : `posted:${request.identifier}:${date}`,
-    data: request.content.data ?? {},
-  };
+  const data = request.content.data ?? {};
+  return trigger?.type === 'push'
+    ? { key: `message:${request.identifier}`, data, kind: 'push' }
+    : { key: `posted:${request.identifier}:${date}`, data, kind: 'posted' };
 }
 
 /** Each tap while the app runs; the returned function ends the subscription. */

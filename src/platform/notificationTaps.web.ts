@@ -12,7 +12,7 @@ let taps = 0;
 
 /** A click on a shown notification, with the data it was shown with. */
 export function notificationTapped(data: Record<string, unknown>): void {
-  const tap = { key: `preview:${(taps += 1)}`, data };
+  const tap: NotificationTap = { key: `preview:${(taps += 1)}`, data, kind: 'posted' };
   listeners.forEach((listener) => listener(tap));
 }
 

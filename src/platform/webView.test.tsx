@@ -195,6 +195,7 @@ describe('PortalWebView', () => {
       isTopFrame: true,
       hasGesture: true,
       isRedirect: false,
+      tapCount: 1,
     });
     expect(calls[0]).toEqual(['loadStart', `${PORTAL}/Staff/Home`]);
   });
@@ -204,13 +205,13 @@ describe('PortalWebView', () => {
       "a frame's script",
       'tel:+441234567890',
       { isTopFrame: false, hasGesture: false } as NavigationOrigin,
-      { isTopFrame: false, hasGesture: false, isRedirect: false },
+      { isTopFrame: false, hasGesture: false, isRedirect: false, tapCount: 0 },
     ],
     [
       "a server's redirect of a tap",
       `${PORTAL}/sso`,
       { redirectsTo: ['tel:+441234567890'] } as NavigationOrigin,
-      { isTopFrame: true, hasGesture: false, isRedirect: true },
+      { isTopFrame: true, hasGesture: false, isRedirect: true, tapCount: 1 },
     ],
   ])('tells the policy how a navigation came about: %s', (_case, start, origin, flags) => {
     const { h } = handlers({

@@ -38,9 +38,14 @@ type LoadingStartEvent = WebViewNavigationEvent & {
 
 /**
  * The navigation event: besides the frame, which the library's type
- * declares, the gesture and redirect flags of the engine's WebResourceRequest.
+ * declares, the gesture and redirect flags of the engine's WebResourceRequest,
+ * and the taps the native view has counted.
  */
-type NavigationRequest = ShouldStartLoadRequest & { hasGesture: boolean; isRedirect: boolean };
+type NavigationRequest = ShouldStartLoadRequest & {
+  hasGesture: boolean;
+  isRedirect: boolean;
+  tapCount: number;
+};
 
 type PortalWebViewProps = Omit<WebViewProps, 'onShouldStartLoadWithRequest'> & {
   onShouldStartLoadWithRequest?: (request: NavigationRequest) => boolean;
@@ -154,12 +159,13 @@ export function PortalWebView({
   }, [controller, handlers]);
 
   const onShouldStartLoadWithRequest = (request: NavigationRequest): boolean => {
-    const { url, isTopFrame, hasGesture, isRedirect } = request;
+    const { url, isTopFrame, hasGesture, isRedirect, tapCount } = request;
     const decision = handlers.decideNavigation(controller, {
       url,
       isTopFrame,
       hasGesture,
       isRedirect,
+      tapCount,
     });
     if (decision === 'allow') return true;
     if (decision === 'cancel') return false;

@@ -26,6 +26,11 @@ export type NavigationAction = {
   hasGesture: boolean;
   /** A server's redirect of a navigation under way. */
   isRedirect: boolean;
+  /**
+   * The user's taps that ended on the web view since it was created, as
+   * counted when the engine offered the navigation.
+   */
+  tapCount: number;
 };
 
 export type NavigationDecision = 'allow' | 'cancel';

@@ -19,6 +19,7 @@ describe('parseEngineMessage', () => {
       { type: 'pong', seq: 1 },
       { type: 'pong', seq: 1 },
     ],
+    [{ type: 'tap', x: 3 }, { type: 'tap' }],
     [
       { type: 'download', url: `data:text/csv;base64,${'QUFB'.repeat(5000)}` },
       { type: 'download', url: `data:text/csv;base64,${'QUFB'.repeat(5000)}` },

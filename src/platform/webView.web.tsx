@@ -3,10 +3,13 @@
  * of a frame from another origin but its load event, so pages that want the
  * events a phone's engine reports load the preview's engine script
  * (public/web-view-engine.js), which posts them to this frame's parent: page
- * starts, progress, history updates, and link clicks, form posts and a
- * script's jumps to links of other schemes, which wait for the navigation
- * policy's answer, and the downloads of files a page made, which the app
- * asks the page for (./pageDownloads.web.ts). The demo portal loads it.
+ * starts, progress, history updates, the user's taps, and link clicks, form
+ * posts and a script's jumps to links of other schemes, which wait for the
+ * navigation policy's answer, and the downloads of files a page made, which
+ * the app asks the page for (./pageDownloads.web.ts). The demo portal loads
+ * it. The taps are counted here, for the frame's life, as a phone's web view
+ * counts the touches that end on it; a page's script could post one too,
+ * which a phone's page cannot.
  */
 import { createElement, type ReactElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -31,6 +34,7 @@ type EngineMessage =
   | { type: 'loadStop'; url: string }
   | { type: 'history'; url: string }
   | { type: 'navigate'; id: number; url: string; gesture: boolean }
+  | { type: 'tap' }
   | { type: 'download'; url: string }
   | { type: 'downloadPart'; part: object }
   | { type: 'pong'; seq: number };
@@ -56,6 +60,8 @@ export function parseEngineMessage(data: unknown): EngineMessage | null {
       return isUrl ? { type: m.type, url: m.url as string } : null;
     case 'pong':
       return Number.isInteger(m.seq) ? { type: 'pong', seq: m.seq as number } : null;
+    case 'tap':
+      return { type: 'tap' };
     case 'progress':
       return typeof m.percent === 'number' && m.percent >= 0 && m.percent <= 100
         ? { type: 'progress', percent: Math.round(m.percent) }
@@ -110,6 +116,7 @@ export function PortalWebView({
   // passed over once it answers a ping.
   const pings = useRef(new Map<number, ReturnType<typeof setTimeout>>());
   const nextPing = useRef(1);
+  const taps = useRef(0);
   const [src] = useState(initialUrl);
   const [controller] = useState<WebViewController>(() => {
     const post = (message: object) =>
@@ -192,6 +199,9 @@ export function PortalWebView({
           clearTimeout(pings.current.get(message.seq));
           pings.current.delete(message.seq);
           break;
+        case 'tap':
+          taps.current += 1;
+          break;
         case 'navigate': {
           // The script runs in the frame's own page, never in a frame
           // within it, and a browser shows a page nothing of a server's
@@ -201,6 +211,7 @@ export function PortalWebView({
             isTopFrame: true,
             hasGesture: message.gesture,
             isRedirect: false,
+            tapCount: taps.current,
           });
           if (typeof decision === 'string') {
             reply(message.id, decision === 'allow');

@@ -94,7 +94,8 @@ type NotificationResponse = {
   notification: {
     date: number;
     request: {
-      identifier: string;
+      /** Null for a push intent whose message id is no text (Bundle.getString). */
+      identifier: string | null;
       content: Record<string, unknown>;
       trigger: { type: string; channelId: string | null };
     };
@@ -468,25 +469,46 @@ export function tapPostedNotification(identifier: string, { appStarting = false 
   );
 }
 
+/** NotificationsService.kt:69, 73-74: the extras the lifecycle listener looks for. */
+const GOOGLE_MESSAGE_ID_KEY = 'google.message_id';
+const RESPONSE_KEYS = ['notificationResponse', 'textInputNotificationResponse'];
+
 /**
- * The user taps the notification Android showed for a push while the app
- * was not in front: the activity gets the push in its intent's extras
- * (ExpoNotificationLifecycleListener.kt:22-59), and the response is made
- * from them: the message id as identifier, a "push" trigger, every extra
- * as data (NotificationSerializer.java:189-224).
+ * The activity is started, or gets a new intent, with these extras: a tap
+ * on the notification Android showed for a push, or any app's intent, since
+ * the activity is the launcher (ExpoNotificationLifecycleListener.kt:22-59).
+ * An intent that holds `google.message_id` (of any type: isFCMIntent, :66-68,
+ * checks only that the key is there) and not the library's own response
+ * extra becomes a response made from the extras alone: the message id as
+ * identifier (null unless it is text), a "push" trigger, and as data every
+ * extra, or the object a JSON `body` holds (NotificationSerializer.java:
+ * 189-224, mapNotificationResponse.ts:62-80).
  */
 export function tapPushNotification(
   extras: Record<string, string | number>,
   { appStarting = false } = {},
 ): void {
+  if (!(GOOGLE_MESSAGE_ID_KEY in extras)) return;
+  if (RESPONSE_KEYS.some((key) => key in extras)) return;
+  const messageId = extras[GOOGLE_MESSAGE_ID_KEY];
+  let bodyObject: Record<string, unknown> | null = null;
+  try {
+    const parsed: unknown = typeof extras.body === 'string' ? JSON.parse(extras.body) : null;
+    if (isMap(parsed)) bodyObject = parsed;
+  } catch {
+    // Not JSON: the extras are the data.
+  }
   respond(
     {
       actionIdentifier: DEFAULT_ACTION_IDENTIFIER,
       notification: {
         date: Number(extras['google.sent_time'] ?? 0),
         request: {
-          identifier: String(extras['google.message_id']),
-          content: { title: text(extras.title), data: { ...extras } },
+          identifier: typeof messageId === 'string' ? messageId : null,
+          content:
+            bodyObject === null
+              ? { title: text(extras.title), data: { ...extras } }
+              : { title: text(extras.title), body: text(extras.message), data: bodyObject },
           trigger: { type: 'push', channelId: text(extras.channelId) },
         },
       },

@@ -7,6 +7,12 @@ type Handler = (message: unknown) => Promise<void>;
 /** What the native side hands JS of a message (ReactNativeFirebaseMessagingSerializer.kt:122-166). */
 type RemoteMessage = { messageId: string; data?: Record<string, string> } & Record<string, unknown>;
 
+/** The extras of an intent that starts the app's activity, or reaches it as a new intent. */
+type Extras = Record<string, string | number>;
+
+/** ReactNativeFirebaseMessagingStoreImpl.java:26: messaging_max_stored_notifications unset. */
+const MAX_STORED = 100;
+
 const state = {
   instances: new Map<string, { app: MockApp }>(),
   listeners: [] as Listener[],
@@ -14,8 +20,20 @@ const state = {
   /** The token FCM issues, or null when it cannot issue one (offline, no Play services). */
   token: 'test-token' as string | null,
   openedListeners: [] as Listener[],
-  /** The message of the intent the activity was started with, if a tap on its notification started it. */
-  launchedBy: null as RemoteMessage | null,
+  /**
+   * The messages with a notification part the receiver got in this process
+   * (ReactNativeFirebaseMessagingReceiver.java:16-17, 50-55), by id.
+   */
+  received: new Map<string, RemoteMessage>(),
+  /**
+   * The same, kept in the app's preferences across processes, oldest first,
+   * the newest 100 (ReactNativeFirebaseMessagingStoreImpl.java:67-95).
+   */
+  stored: [] as RemoteMessage[],
+  /** The extras of the intent the activity was started with; null for a start from the launcher. */
+  activityIntent: null as Extras | null,
+  /** Whether React Native has a current activity when asked (none while it is being made). */
+  hasActivity: true,
   /** The module's initialNotification and initialNotificationMap (NativeRNFBTurboMessaging.java:51-52). */
   initialNotification: null as RemoteMessage | null,
   answeredLaunch: new Set<string>(),
@@ -27,7 +45,10 @@ export function resetFirebaseMessaging(): void {
   state.backgroundHandler = null;
   state.token = 'test-token';
   state.openedListeners = [];
-  state.launchedBy = null;
+  state.received.clear();
+  state.stored = [];
+  state.activityIntent = null;
+  state.hasActivity = true;
   state.initialNotification = null;
   state.answeredLaunch.clear();
 }
@@ -50,20 +71,75 @@ const remoteMessage = (message: RemoteMessage): RemoteMessage => ({
 });
 
 /**
- * The user taps the notification Android showed for a message while the
- * app ran behind another: the activity gets it as a new intent, and the
- * module keeps the message as its initialNotification and sends the
- * opened event (NativeRNFBTurboMessaging.java:440-472).
+ * A message with a notification part reaches the receiver while the app is
+ * not in front, and Android shows its notification: the receiver keeps it
+ * in memory and in the store, replacing one of the same id, the oldest
+ * going past 100 (ReactNativeFirebaseMessagingReceiver.java:50-55,
+ * ReactNativeFirebaseMessagingStoreImpl.java:67-95).
  */
-export function openNotificationWhileRunning(message: RemoteMessage): void {
+export function receiveInBackground(message: RemoteMessage): void {
   const remote = remoteMessage(message);
-  state.initialNotification = remote;
-  emitLater(state.openedListeners, remote);
+  state.received.set(remote.messageId, remote);
+  state.stored = state.stored.filter((kept) => kept.messageId !== remote.messageId);
+  state.stored.push(remote);
+  state.stored.splice(0, state.stored.length - MAX_STORED);
 }
 
-/** A tap on the notification Android showed for a message starts the app: the activity's intent names it. */
+/** The message id an intent names, as the module reads it: java:186-188, 442-444. */
+function messageIdOf(extras: Extras): string | null {
+  const id = extras['google.message_id'] ?? extras.message_id;
+  return typeof id === 'string' ? id : null;
+}
+
+/**
+ * The message of an id: the receiver's in memory, else taken out of the
+ * store (popRemoteMessageMapFromMessagingStore, java:106-112); null for an
+ * id the receiver never got, or no longer keeps.
+ */
+function lookUp(messageId: string): RemoteMessage | null {
+  const inMemory = state.received.get(messageId);
+  if (inMemory) return inMemory;
+  const stored = state.stored.find((kept) => kept.messageId === messageId) ?? null;
+  state.stored = state.stored.filter((kept) => kept !== stored);
+  return stored;
+}
+
+/** The activity is started with an intent: a tap on Android's notification, or any app's. */
+export function startActivityWith(extras: Extras | null): void {
+  state.activityIntent = extras;
+}
+
+/**
+ * The running activity gets a new intent (java:440-472): for a message the
+ * receiver got, the module keeps it as its initialNotification, forgets it
+ * in memory and sends the opened event; for any other id, nothing.
+ */
+export function deliverNewIntent(extras: Extras): void {
+  const messageId = messageIdOf(extras);
+  if (messageId === null) return;
+  const found = lookUp(messageId);
+  if (found === null) return;
+  state.initialNotification = found;
+  state.received.delete(messageId);
+  emitLater(state.openedListeners, found);
+}
+
+/** The intent of a tap on the notification Android showed for a message. */
+const tapIntent = (message: RemoteMessage): Extras => ({
+  ...message.data,
+  'google.message_id': message.messageId,
+});
+
+/** The user taps the notification Android showed for a message while the app ran behind another. */
+export function openNotificationWhileRunning(message: RemoteMessage): void {
+  receiveInBackground(message);
+  deliverNewIntent(tapIntent(message));
+}
+
+/** A tap on the notification Android showed for a message starts the app. */
 export function launchFromNotification(message: RemoteMessage): void {
-  state.launchedBy = remoteMessage(message);
+  receiveInBackground(message);
+  startActivityWith(tapIntent(message));
 }
 
 export const firebaseMessaging = {
@@ -119,9 +195,9 @@ export const firebaseMessaging = {
     };
   }),
   // NativeRNFBTurboMessaging.java:173-215: the message kept from a new
-  // intent, once; else the one the activity was started with, once per
-  // message id; null for a start of another kind (and, natively, while
-  // there is no activity, which a screen never meets).
+  // intent, once; else the message the activity's intent names, once per
+  // message id, if the receiver got it; null for a start of another kind,
+  // for an id it never got, and while there is no current activity.
   getInitialNotification: jest.fn(() =>
     nativeAnswer(() => {
       if (state.initialNotification !== null) {
@@ -129,10 +205,13 @@ export const firebaseMessaging = {
         state.initialNotification = null;
         return kept;
       }
-      const launch = state.launchedBy;
-      if (launch === null || state.answeredLaunch.has(launch.messageId)) return null;
-      state.answeredLaunch.add(launch.messageId);
-      return launch;
+      if (!state.hasActivity || state.activityIntent === null) return null;
+      const messageId = messageIdOf(state.activityIntent);
+      if (messageId === null || state.answeredLaunch.has(messageId)) return null;
+      const found = lookUp(messageId);
+      if (found === null) return null;
+      state.answeredLaunch.add(messageId);
+      return found;
     }),
   ),
   // Kept in the module, replacing an earlier one: index.js:391-399.

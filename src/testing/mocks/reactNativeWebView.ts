@@ -28,6 +28,7 @@ import {
 } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
+import { queryMentionsToken } from '../../signInToken';
 import { emitPermissionRequest } from './orvaWebView';
 
 type NativeEvent = Record<string, unknown>;
@@ -106,6 +107,8 @@ export type MockWebView = {
   /** The page the engine shows, as it reports it, and how far it has loaded. */
   url: string | null;
   progress: number;
+  /** The user's taps that ended on the view since it was made, as the native view counts them. */
+  taps: number;
   /** Each source the native view was given, and so loaded (RNCWebViewManagerImpl.kt:405-477). */
   readonly sourceLoads: unknown[];
   /** The commands of the component's handle and its native component, as they reached the native view. */
@@ -220,6 +223,7 @@ function newWebView(): MockWebView {
     props: {},
     url: null,
     progress: 0,
+    taps: 0,
     sourceLoads: [],
     commands,
     lockAnswers: new Map(),
@@ -509,19 +513,38 @@ function javaList(name: string): readonly string[] {
 const WEB_VIEW_SCHEMES = javaList('WEB_VIEW_SCHEMES');
 const HAND_OFF_MARKERS = javaList('HAND_OFF_MARKERS');
 
-/** NavigationFallback.mayLoad: a web view's scheme (or none), and no hand-off marker. */
+/**
+ * NavigationFallback.mayLoad: a web view's scheme (or none), no hand-off
+ * marker, and no push token's name in the query (its reading is the app's
+ * queryMentionsToken, which src/navigationPolicy.test.ts holds to the class's
+ * own test table).
+ */
 function mayLoadWithoutAnswer(url: string): boolean {
   const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url)?.[1];
   if (scheme !== undefined && !WEB_VIEW_SCHEMES.includes(scheme.toLowerCase())) return false;
-  return !HAND_OFF_MARKERS.some((marker) => url.includes(marker));
+  return !HAND_OFF_MARKERS.some((marker) => url.includes(marker)) && !queryMentionsToken(url);
+}
+
+/**
+ * The user's touch ends on the web view: the native view counts it, and
+ * sends the count with each navigation the engine offers after it.
+ */
+export function simulateTap(view: MockWebView): void {
+  logicOf(view);
+  view.taps += 1;
 }
 
 /** How a navigation the engine offers came about; the defaults are a tap on a link in the page. */
 export type NavigationOrigin = {
   /** In the page itself; false in a frame within it (WebResourceRequest.isForMainFrame). */
   isTopFrame?: boolean;
-  /** A tap or key started it (WebResourceRequest.hasGesture). */
+  /**
+   * The page has the user's activation (WebResourceRequest.hasGesture): a
+   * tap or a key, or a script run within seconds of one.
+   */
   hasGesture?: boolean;
+  /** The user tapped the view just before, which is where a gesture comes from unless told otherwise. */
+  tapped?: boolean;
   /** The server answers with a redirect to each of these in turn. */
   redirectsTo?: string[];
   /**
@@ -536,7 +559,8 @@ export type NavigationOrigin = {
 /**
  * The page asks to go to `url` (a link, a form, a script's jump). The engine
  * offers it with a lock and waits for the answer (RNCWebViewClient.java:94-149),
- * with the request's frame, gesture and redirect flags as the app's client adds them;
+ * with the request's frame, gesture and redirect flags and the view's count of
+ * taps as the app's client adds them (PortalWebViewClient.createWebViewEvent);
  * the library's JS answers it, sending URLs outside `originWhitelist` to
  * Linking instead (WebViewShared.tsx:40-72). Each server redirect is offered
  * again as a redirect, never with a gesture (Chromium's
@@ -556,6 +580,7 @@ export function simulateNavigation(
   {
     isTopFrame = true,
     hasGesture = true,
+    tapped = hasGesture,
     redirectsTo = [],
     answeredLate = false,
   }: NavigationOrigin = {},
@@ -564,6 +589,7 @@ export function simulateNavigation(
   if (!offered(url) && redirectsTo.length === 0) {
     throw new Error(`the engine never offers a frame's navigation to ${url}`);
   }
+  if (tapped) simulateTap(view);
   const hops = [
     { target: url, hasGesture, isRedirect: false },
     ...redirectsTo.map((target) => ({ target, hasGesture: false, isRedirect: true })),
@@ -578,6 +604,7 @@ export function simulateNavigation(
         isTopFrame,
         hasGesture: hop.hasGesture,
         isRedirect: hop.isRedirect,
+        tapCount: view.taps,
       }),
     );
     // No answer within 250 ms: the app's client loads only what the app
