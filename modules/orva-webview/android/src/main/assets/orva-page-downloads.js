@@ -62,22 +62,26 @@
   }
 
   // A link's click, a script's click() and a navigation can each report one
-  // download: it is offered once.
-  let lastOffer = '';
-  let lastOfferAt = 0;
-  function offer(url, name) {
+  // download: it is told once.
+  let lastTold = '';
+  let lastToldAt = 0;
+  function tell(key, message) {
     const now = Date.now();
+    if (key === lastTold && now - lastToldAt < 1000) return;
+    lastTold = key;
+    lastToldAt = now;
+    post(message);
+  }
+
+  function offer(url, name) {
     const isData = /^data:/i.test(url);
     const key = isData ? dataKey(url) : url;
-    if (key === lastOffer && now - lastOfferAt < 1000) return;
-    lastOffer = key;
-    lastOfferAt = now;
     let given = typeof name === 'string' && name !== '' ? name : null;
     const blob = kept.get(url);
     if (given === null && typeof File !== 'undefined' && blob instanceof File) given = blob.name;
     const message = { kind: 'offer', name: given };
     message[isData ? 'data' : 'url'] = key;
-    post(message);
+    tell(key, message);
   }
 
   function remember(anchor) {
@@ -87,7 +91,7 @@
     if (/^(blob|data):/i.test(url)) {
       offer(url, name);
     } else if (name !== null && /^https?:/i.test(url) && new URL(url).origin === location.origin) {
-      post({ kind: 'name', url: url, name: name });
+      tell(url, { kind: 'name', url: url, name: name });
     }
   }
   // A tap on a link in the page, a script's click() on one that need not be
