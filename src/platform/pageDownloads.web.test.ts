@@ -5,6 +5,7 @@ import vm from 'node:vm';
 
 import {
   dataKey,
+  PAGE_DOWNLOAD_BINARY_WINDOW,
   PAGE_DOWNLOAD_CHUNK_BYTES,
   PAGE_DOWNLOAD_MAX_BYTES,
   PAGE_DOWNLOAD_OFFER_WAIT_MS,
@@ -221,14 +222,17 @@ describe('a file the page made', () => {
         url,
         chunkBytes: PAGE_DOWNLOAD_CHUNK_BYTES,
         pieceBytes: PAGE_DOWNLOAD_PIECE_BYTES,
-        window: PAGE_DOWNLOAD_WINDOW,
+        window: appOptions.binary ? PAGE_DOWNLOAD_BINARY_WINDOW : PAGE_DOWNLOAD_WINDOW,
         binary: appOptions.binary === true,
       });
       expect(app.saved).toHaveLength(1);
       expect(app.saved[0].name).toBe('Rota März.csv');
       expect(app.saved[0].type).toBe('text/csv');
       expect(app.saved[0].parts.length).toBe(
-        Math.ceil(Buffer.byteLength(CSV) / PAGE_DOWNLOAD_PIECE_BYTES),
+        Math.ceil(
+          Buffer.byteLength(CSV) /
+            (appOptions.binary ? PAGE_DOWNLOAD_CHUNK_BYTES : PAGE_DOWNLOAD_PIECE_BYTES),
+        ),
       );
       expect(text(app.saved[0])).toBe(CSV);
       expect(app.toasts).toEqual([]);
@@ -238,7 +242,7 @@ describe('a file the page made', () => {
   it('sends no more than the window of pieces until the app acknowledges one', async () => {
     const page = pageWith();
     const url = page.URL.createObjectURL(
-      new NodeBlob([new Uint8Array(3 * PAGE_DOWNLOAD_CHUNK_BYTES)]),
+      new NodeBlob([new Uint8Array(5 * PAGE_DOWNLOAD_CHUNK_BYTES)]),
     );
     page.link(url, 'big.bin').click();
     await settle();

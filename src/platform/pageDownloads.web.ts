@@ -17,7 +17,10 @@
 
 export const PAGE_DOWNLOAD_CHUNK_BYTES = 4 * 1024 * 1024;
 export const PAGE_DOWNLOAD_PIECE_BYTES = 256 * 1024;
-export const PAGE_DOWNLOAD_WINDOW = 4;
+/** Base64 pieces on their way at a time: one chunk's worth. */
+export const PAGE_DOWNLOAD_WINDOW = PAGE_DOWNLOAD_CHUNK_BYTES / PAGE_DOWNLOAD_PIECE_BYTES;
+/** ArrayBuffers, a whole chunk each, on their way at a time. */
+export const PAGE_DOWNLOAD_BINARY_WINDOW = 2;
 export const PAGE_DOWNLOAD_MAX_BYTES = 50 * 1024 * 1024;
 /** The longest `data:` address taken: the largest file in base64, with room for its type. */
 export const PAGE_DOWNLOAD_MAX_DATA_URL_CHARS = 4 * Math.ceil(PAGE_DOWNLOAD_MAX_BYTES / 3) + 1024;
@@ -28,6 +31,7 @@ export const PAGE_DOWNLOAD_OFFER_MS = 60_000;
 /** How long a download the engine offered waits for its page's offer. */
 export const PAGE_DOWNLOAD_OFFER_WAIT_MS = 1_000;
 const TEXT_PIECE = 'chunk:';
+const BINARY_HEADER = 'piece:';
 
 export type SavedFile = { name: string; type: string; parts: Uint8Array[] };
 
@@ -107,6 +111,8 @@ const mimeEssence = (type: string) => type.split(';')[0].trim().toLowerCase();
 export class PageDownloadReceiver {
   private readonly offers: Offer[] = [];
   private readonly pending = new Map<string, Transfer>();
+  /** The ArrayBuffer the frame's page said comes next. */
+  private announced: { transfer: Transfer; index: number } | null = null;
   private closed = false;
 
   constructor(
@@ -179,7 +185,7 @@ export class PageDownloadReceiver {
         url: transfer.url,
         chunkBytes: PAGE_DOWNLOAD_CHUNK_BYTES,
         pieceBytes: PAGE_DOWNLOAD_PIECE_BYTES,
-        window: PAGE_DOWNLOAD_WINDOW,
+        window: this.binary ? PAGE_DOWNLOAD_BINARY_WINDOW : PAGE_DOWNLOAD_WINDOW,
         binary: this.binary,
       });
       this.watch(transfer, 0);
@@ -208,6 +214,12 @@ export class PageDownloadReceiver {
       return;
     }
     if (data.startsWith(TEXT_PIECE)) return this.receiveText(data);
+    if (data.startsWith(BINARY_HEADER)) {
+      const [, id = '', index = ''] = data.split(':');
+      const transfer = this.transferFor(id);
+      if (transfer) this.announced = { transfer, index: Number(index) };
+      return;
+    }
     let message: Record<string, unknown>;
     try {
       const parsed: unknown = JSON.parse(data);
@@ -267,17 +279,13 @@ export class PageDownloadReceiver {
   }
 
   private receiveBinary(bytes: Uint8Array): void {
-    const headerLength = bytes[0] ?? 0;
-    if (headerLength === 0 || bytes.length < 1 + headerLength) {
-      this.host.log('Dropped a download message without its header');
+    const announced = this.announced;
+    this.announced = null;
+    if (!announced || this.pending.get(announced.transfer.id) !== announced.transfer) {
+      this.host.log('Dropped a download message no header announced');
       return;
     }
-    const header = String.fromCharCode(...bytes.subarray(1, 1 + headerLength));
-    const colon = header.indexOf(':');
-    const transfer = colon < 0 ? undefined : this.transferFor(header.slice(0, colon));
-    if (!transfer) return;
-    const body = bytes.slice(1 + headerLength);
-    this.piece(transfer, Number(header.slice(colon + 1)), body.length, () => body);
+    this.piece(announced.transfer, announced.index, bytes.length, () => bytes);
   }
 
   /** A piece is checked against its place, the length announced and the cap before it is decoded. */

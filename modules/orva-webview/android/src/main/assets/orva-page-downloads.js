@@ -17,11 +17,11 @@
 // 'name', url, name }, since the engine passes no such name on.
 //
 // Asked { kind: 'read', id, url, chunkBytes, pieceBytes, window, binary },
-// it answers { id, kind: 'head', size, type }, then the bytes: read
-// chunkBytes at a time, sent pieceBytes at a time, each piece either an
-// ArrayBuffer (binary: one byte giving the length of an "id:index" header,
-// the header, the bytes) or the text "chunk:id:index:" and the piece in
-// base64. At most `window` pieces are sent and not yet acknowledged
+// it answers { id, kind: 'head', size, type }, then the bytes, read
+// chunkBytes at a time: where the app says the engine carries ArrayBuffers
+// (binary), each chunk as it was read, after the text "piece:id:index";
+// else in pieces of pieceBytes, each the text "chunk:id:index:" and the
+// piece in base64. At most `window` pieces are sent and not yet acknowledged
 // ({ kind: 'ack', id, index }), so the page reads no faster than the phone
 // writes and no read or encoding holds the page for long. { kind: 'cancel',
 // id } stops it. A read that cannot be done ends in { id, kind: 'failed',
@@ -151,16 +151,7 @@
   }
 
   function piece(read, index, bytes) {
-    if (read.binary) {
-      const header = read.id + ':' + index;
-      const framed = new Uint8Array(1 + header.length + bytes.length);
-      framed[0] = header.length;
-      for (let i = 0; i < header.length; i++) framed[1 + i] = header.charCodeAt(i);
-      framed.set(bytes, 1 + header.length);
-      channel.postMessage(framed.buffer);
-    } else {
-      post('chunk:' + read.id + ':' + index + ':' + base64Of(bytes));
-    }
+    post('chunk:' + read.id + ':' + index + ':' + base64Of(bytes));
   }
 
   async function run(read, request) {
@@ -171,7 +162,17 @@
     const pieceBytes = Math.max(1, Number(request.pieceBytes) || 262144);
     let index = 0;
     for (let at = 0; at < blob.size && !read.over; at += chunkBytes) {
-      const chunk = new Uint8Array(await blob.slice(at, at + chunkBytes).arrayBuffer());
+      const buffer = await blob.slice(at, at + chunkBytes).arrayBuffer();
+      if (read.binary) {
+        // The chunk as it was read, announced by a header: no copy of it is made.
+        await room(read);
+        if (read.over) return;
+        read.unacknowledged++;
+        post('piece:' + read.id + ':' + index++);
+        channel.postMessage(buffer);
+        continue;
+      }
+      const chunk = new Uint8Array(buffer);
       for (let from = 0; from < chunk.length && !read.over; from += pieceBytes) {
         await room(read);
         if (read.over) return;

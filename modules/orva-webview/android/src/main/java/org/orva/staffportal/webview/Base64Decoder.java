@@ -1,5 +1,6 @@
 package org.orva.staffportal.webview;
 
+import java.io.ByteArrayOutputStream;
 import java.io.IOException;
 import java.io.OutputStream;
 import java.util.Arrays;
@@ -57,31 +58,54 @@ public final class Base64Decoder {
     return (symbols / 4) * 3 + (rest == 2 ? 1 : rest == 3 ? 2 : 0);
   }
 
-  /** The length the text decodes to, or -1: counted without decoding. */
-  public static long decodedLength(CharSequence text) {
-    long symbols = 0;
-    int padding = 0;
-    for (int i = 0; i < text.length(); i++) {
-      char c = text.charAt(i);
-      if (isWhitespace(c)) {
-        continue;
+  /**
+   * Decodes one more piece of the text: whole groups of four in a tight
+   * loop over a block of its characters, anything else (whitespace,
+   * padding, a group cut by the piece's end) one character at a time.
+   */
+  public void feed(String text, int from, int to) throws IOException, Invalid {
+    char[] block = new char[16 * 1024];
+    int at = from;
+    while (at < to) {
+      int length = Math.min(block.length, to - at);
+      text.getChars(at, at + length, block, 0);
+      int i = 0;
+      if (pending == 0 && padding == 0) {
+        i = groups(block, length);
       }
-      if (c == '=') {
-        padding++;
-      } else if (padding > 0 || c >= 128 || VALUES[c] < 0) {
-        return -1;
-      } else {
-        symbols++;
+      for (; i < length; i++) {
+        feed(block[i]);
       }
+      at += length;
     }
-    return decodedLength(symbols, padding);
   }
 
-  /** Decodes one more piece of the text. */
-  public void feed(CharSequence text, int from, int to) throws IOException, Invalid {
-    for (int i = from; i < to; i++) {
-      feed(text.charAt(i));
+  /** Decodes the block's whole groups up to the first character that is not a symbol; returns where it stopped. */
+  private int groups(char[] block, int length) throws IOException {
+    int i = 0;
+    while (i + 4 <= length) {
+      char a = block[i];
+      char b = block[i + 1];
+      char c = block[i + 2];
+      char d = block[i + 3];
+      if ((a | b | c | d) >= 128) {
+        break;
+      }
+      int value = (VALUES[a] << 18) | (VALUES[b] << 12) | (VALUES[c] << 6) | VALUES[d];
+      if (value < 0) {
+        break;
+      }
+      if (buffered > buffer.length - 3) {
+        flush();
+      }
+      buffer[buffered] = (byte) (value >> 16);
+      buffer[buffered + 1] = (byte) (value >> 8);
+      buffer[buffered + 2] = (byte) value;
+      buffered += 3;
+      written += 3;
+      i += 4;
     }
+    return i;
   }
 
   public void feed(int c) throws IOException, Invalid {
@@ -122,8 +146,19 @@ public final class Base64Decoder {
     return written;
   }
 
+  /** A part of a text that decodes to exactly `length` bytes, decoded. */
+  public static byte[] decode(String text, int from, long length) throws IOException, Invalid {
+    ByteArrayOutputStream out = new ByteArrayOutputStream((int) length);
+    Base64Decoder decoder = new Base64Decoder(out);
+    decoder.feed(text, from, text.length());
+    if (decoder.finish() != length) {
+      throw new Invalid("a piece of another length than its text");
+    }
+    return out.toByteArray();
+  }
+
   /** A whole text, decoded into out. */
-  public static long decode(CharSequence text, OutputStream out) throws IOException, Invalid {
+  public static long decode(String text, OutputStream out) throws IOException, Invalid {
     Base64Decoder decoder = new Base64Decoder(out);
     decoder.feed(text, 0, text.length());
     return decoder.finish();

@@ -107,6 +107,12 @@ public final class DataUrl {
 
   /** Writes the file the address holds. */
   public void decode(OutputStream out) throws IOException, Base64Decoder.Invalid {
+    if (base64 && url.indexOf('%', body) < 0) {
+      Base64Decoder decoder = new Base64Decoder(out);
+      decoder.feed(url, body, url.length());
+      decoder.finish();
+      return;
+    }
     if (base64) {
       Base64Decoder decoder = new Base64Decoder(out);
       for (int i = body; i < url.length(); ) {

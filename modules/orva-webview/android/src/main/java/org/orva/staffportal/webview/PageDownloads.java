@@ -4,14 +4,15 @@ import androidx.annotation.Nullable;
 import java.io.BufferedOutputStream;
 import java.io.IOException;
 import java.io.OutputStream;
-import java.nio.charset.StandardCharsets;
 import java.util.ArrayDeque;
 import java.util.ArrayList;
 import java.util.HashMap;
 import java.util.Iterator;
 import java.util.Map;
 import java.util.UUID;
+import java.util.concurrent.ExecutionException;
 import java.util.concurrent.Executor;
+import java.util.concurrent.FutureTask;
 import org.json.JSONException;
 import org.json.JSONObject;
 
@@ -31,20 +32,24 @@ import org.json.JSONObject;
  * A `data:` file is already whole in its address, which the app holds: it
  * is decoded here, off the UI thread, and never sent back into the page. A
  * `blob:` file is asked of the document that offered it, which answers with
- * a head (its length and type) and then the bytes in chunks, as ArrayBuffers
- * where the engine carries them (WEB_MESSAGE_ARRAY_BUFFER) or in base64, at
- * most {@link #WINDOW} unacknowledged at a time: each chunk is acknowledged
+ * a head (its length and type) and then the bytes: where the engine carries
+ * ArrayBuffers (WEB_MESSAGE_ARRAY_BUFFER), each chunk as the page read it,
+ * announced by a text header, at most {@link #BINARY_WINDOW} unacknowledged
+ * at a time; else in base64 pieces, at most a chunk's worth. Each one is
+ * acknowledged
  * once written, so the page reads no faster than the phone writes. Each
  * chunk is checked against the length announced and the cap before any of
- * it is decoded; decoding and writing run on `io`, through a buffer.
+ * it is decoded; decoding and writing run off the UI thread, through a
+ * buffer.
  *
  * A message is taken only from the portal's origin, a head or chunk only
  * from the document asked and only for a download under way; everything
  * else is dropped. The messages carry bytes, a length, a type and a name,
  * nothing else: the file's place is the app's and its name is cleaned.
  *
- * Called on the UI thread; its own work goes to `io`, and comes back
- * through `ui`.
+ * Called on the UI thread; its own work goes to `io` (one task at a time,
+ * in order) and base64 decoding to `decoding` (side by side), and comes
+ * back through `ui`.
  */
 public final class PageDownloads {
 
@@ -54,8 +59,10 @@ public final class PageDownloads {
   static final int CHUNK_BYTES = 4 * 1024 * 1024;
   /** The size of a base64 piece of it, each one message. */
   static final int PIECE_BYTES = 256 * 1024;
-  /** How many messages of bytes may be on their way or unwritten. */
-  static final int WINDOW = 4;
+  /** How many base64 pieces may be on their way or unwritten: one chunk's worth. */
+  static final int WINDOW = CHUNK_BYTES / PIECE_BYTES;
+  /** How many ArrayBuffers, a whole chunk each, may be on their way or unwritten. */
+  static final int BINARY_WINDOW = 2;
   /** A page silent this long while a download is under way has stopped handing it over. */
   static final long QUIET_MS = 30_000;
   /** How long an offer stays good, as long as the page script keeps a revoked blob. */
@@ -64,6 +71,8 @@ public final class PageDownloads {
   static final long OFFER_WAIT_MS = 1_000;
   /** Text chunks start with this, then "id:index:" and the base64. */
   static final String TEXT_CHUNK = "chunk:";
+  /** What comes before each ArrayBuffer, then "id:index": which download it is of, and where. */
+  static final String BINARY_HEADER = "piece:";
 
   /** A document's side of the channel: JavaScriptReplyProxy. */
   public interface Page {
@@ -118,6 +127,18 @@ public final class PageDownloads {
     }
   }
 
+  /** The ArrayBuffer a document said it sends next. */
+  private static final class Announced {
+
+    final Transfer transfer;
+    final String index;
+
+    Announced(Transfer transfer, String index) {
+      this.transfer = transfer;
+      this.index = index;
+    }
+  }
+
   /** A download the engine offered, from its start to its end. */
   private static final class Transfer {
 
@@ -139,8 +160,6 @@ public final class PageDownloads {
     ChunkAssembly assembly;
 
     int heard;
-    /** Written and acknowledged chunks lag admitted ones; the last one ends it. */
-    boolean lastAdmitted;
     /** Set on the UI thread when it ends, read on `io`. */
     volatile boolean over;
     /** Used on `io` only. */
@@ -157,6 +176,7 @@ public final class PageDownloads {
 
   private final Host host;
   private final Executor io;
+  private final Executor decoding;
   private final Executor ui;
   private final String portalOrigin;
   private final boolean binary;
@@ -165,6 +185,8 @@ public final class PageDownloads {
   private final ArrayDeque<Offer> offers = new ArrayDeque<>();
   private final Map<String, Offer> linkNames = new HashMap<>();
   private final Map<String, Transfer> pending = new HashMap<>();
+  /** The ArrayBuffer each document said comes next: its download and index. */
+  private final Map<Page, Announced> announced = new HashMap<>();
   private boolean closed;
 
   /**
@@ -174,6 +196,7 @@ public final class PageDownloads {
   public PageDownloads(
     Host host,
     Executor io,
+    Executor decoding,
     Executor ui,
     String portalOrigin,
     boolean binary,
@@ -182,6 +205,7 @@ public final class PageDownloads {
   ) {
     this.host = host;
     this.io = io;
+    this.decoding = decoding;
     this.ui = ui;
     this.portalOrigin = portalOrigin;
     this.binary = binary;
@@ -255,7 +279,7 @@ public final class PageDownloads {
       transfer.pageType = data.mimeType;
       io.execute(() -> writeData(transfer, data));
     } else {
-      post(offer.page, transfer.id, "read", "url", transfer.url, "chunkBytes", CHUNK_BYTES, "pieceBytes", PIECE_BYTES, "window", WINDOW, "binary", binary);
+      post(offer.page, transfer.id, "read", "url", transfer.url, "chunkBytes", CHUNK_BYTES, "pieceBytes", PIECE_BYTES, "window", binary ? BINARY_WINDOW : WINDOW, "binary", binary);
       watch(transfer, 0);
     }
     return true;
@@ -294,6 +318,14 @@ public final class PageDownloads {
     }
     if (data.startsWith(TEXT_CHUNK)) {
       onTextChunk(data, page);
+      return;
+    }
+    if (data.startsWith(BINARY_HEADER)) {
+      int colon = data.indexOf(':', BINARY_HEADER.length());
+      Transfer transfer = colon < 0 ? null : transferFor(data.substring(BINARY_HEADER.length(), colon), page);
+      if (transfer != null) {
+        announced.put(page, new Announced(transfer, data.substring(colon + 1)));
+      }
       return;
     }
     JSONObject message;
@@ -337,27 +369,25 @@ public final class PageDownloads {
   }
 
   /**
-   * An ArrayBuffer on the channel: one byte for the length of an ASCII
-   * "id:index" header, the header, then the chunk's bytes.
+   * An ArrayBuffer on the channel: the bytes of the piece its document
+   * announced in the text message before it (messages of one document
+   * arrive in order), a whole chunk of the page's reading.
    */
   public void onMessage(byte[] data, Page page, String sourceOrigin) {
     if (closed || !fromPortal(sourceOrigin)) {
       return;
     }
-    int headerLength = data.length == 0 ? 0 : data[0] & 0xff;
-    if (headerLength == 0 || data.length < 1 + headerLength) {
-      host.log("Dropped a download message without its header");
+    Announced piece = announced.remove(page);
+    if (piece == null) {
+      host.log("Dropped a download message no header announced");
       return;
     }
-    String header = new String(data, 1, headerLength, StandardCharsets.US_ASCII);
-    int colon = header.indexOf(':');
-    Transfer transfer = colon < 0 ? null : transferFor(header.substring(0, colon), page);
-    if (transfer == null) {
+    Transfer transfer = piece.transfer;
+    if (pending.get(transfer.id) != transfer) {
+      host.log("Dropped a download message without a download under way");
       return;
     }
-    int from = 1 + headerLength;
-    int length = data.length - from;
-    onChunk(transfer, header.substring(colon + 1), length, () -> transfer.out.write(data, from, length));
+    onChunk(transfer, piece.index, data.length, () -> () -> transfer.out.write(data));
   }
 
   private void onTextChunk(String data, Page page) {
@@ -375,19 +405,37 @@ public final class PageDownloads {
     int padding = data.endsWith("==") ? 2 : data.endsWith("=") ? 1 : 0;
     long length = symbols % 4 == 0 && symbols > padding ? symbols / 4 * 3 - padding : -1;
     onChunk(transfer, data.substring(first + 1, second), length, () -> {
-      Base64Decoder decoder = new Base64Decoder(transfer.out);
-      decoder.feed(data, from, data.length());
-      if (decoder.finish() != length) {
-        throw new Base64Decoder.Invalid("a chunk of another length than its text");
-      }
+      // Pieces decode side by side; io writes them in order as they are ready.
+      FutureTask<byte[]> decoded = new FutureTask<>(() -> Base64Decoder.decode(data, from, length));
+      decoding.execute(decoded);
+      return () -> transfer.out.write(await(decoded));
     });
+  }
+
+  private static byte[] await(FutureTask<byte[]> decoded) throws IOException, Base64Decoder.Invalid {
+    try {
+      return decoded.get();
+    } catch (InterruptedException e) {
+      Thread.currentThread().interrupt();
+      throw new IOException("interrupted while a piece was decoded", e);
+    } catch (ExecutionException e) {
+      if (e.getCause() instanceof Base64Decoder.Invalid) {
+        throw (Base64Decoder.Invalid) e.getCause();
+      }
+      throw new IOException("a piece could not be decoded", e.getCause());
+    }
+  }
+
+  /** A piece's work, once it is admitted: its write, for io. */
+  private interface Admitted {
+    Write write();
   }
 
   private interface Write {
     void to() throws IOException, Base64Decoder.Invalid;
   }
 
-  private void onChunk(Transfer transfer, String indexText, long length, Write write) {
+  private void onChunk(Transfer transfer, String indexText, long length, Admitted admitted) {
     transfer.heard++;
     long index;
     try {
@@ -409,7 +457,7 @@ public final class PageDownloads {
       return;
     }
     boolean last = transfer.assembly.isComplete();
-    transfer.lastAdmitted = last;
+    Write write = admitted.write();
     long acknowledged = index;
     io.execute(() -> {
       if (transfer.over) {

@@ -87,6 +87,10 @@ public final class PortalDownloadListener
   private final WebView webView;
   private final Context context;
   private final ExecutorService files = Executors.newSingleThreadExecutor();
+  /** Base64 pieces of a page's file decode side by side while files writes them in order. */
+  private final ExecutorService decoding = Executors.newFixedThreadPool(
+    Math.max(1, Math.min(4, Runtime.getRuntime().availableProcessors() - 1))
+  );
   private final File unfinished;
   private final PortalDownloads<Uri> downloads;
   private final Map<JavaScriptReplyProxy, PageDownloads.Page> pages = new WeakHashMap<>();
@@ -99,6 +103,7 @@ public final class PortalDownloadListener
     this.downloads = PortalDownloads.create(
       this,
       files,
+      decoding,
       UiThreadUtil::runOnUiThread,
       types::getExtensionFromMimeType,
       types::getMimeTypeFromExtension
@@ -171,6 +176,7 @@ public final class PortalDownloadListener
   public void close() {
     downloads.close();
     files.shutdown();
+    decoding.shutdown();
   }
 
   @Override

@@ -74,6 +74,7 @@ public final class PortalDownloads<L> implements PageDownloads.Host {
 
   private final Android<L> android;
   private final Executor io;
+  private final Executor decoding;
   private final Executor ui;
   private final DownloadNames.Extensions extensions;
   private final DownloadNames.Types types;
@@ -83,12 +84,14 @@ public final class PortalDownloads<L> implements PageDownloads.Host {
   private PortalDownloads(
     Android<L> android,
     Executor io,
+    Executor decoding,
     Executor ui,
     DownloadNames.Extensions extensions,
     DownloadNames.Types types
   ) {
     this.android = android;
     this.io = io;
+    this.decoding = decoding;
     this.ui = ui;
     this.extensions = extensions;
     this.types = types;
@@ -96,16 +99,18 @@ public final class PortalDownloads<L> implements PageDownloads.Host {
 
   /**
    * @param io runs its tasks in order, one at a time, off the UI thread
+   * @param decoding runs its tasks off the UI thread, side by side
    * @param ui runs its tasks on the UI thread
    */
   public static <L> PortalDownloads<L> create(
     Android<L> android,
     Executor io,
+    Executor decoding,
     Executor ui,
     DownloadNames.Extensions extensions,
     DownloadNames.Types types
   ) {
-    return new PortalDownloads<>(android, io, ui, extensions, types);
+    return new PortalDownloads<>(android, io, decoding, ui, extensions, types);
   }
 
   /**
@@ -121,7 +126,7 @@ public final class PortalDownloads<L> implements PageDownloads.Host {
       return null;
     }
     this.portalOrigin = normalized;
-    pageDownloads = new PageDownloads(this, io, ui, normalized, binary, extensions, types);
+    pageDownloads = new PageDownloads(this, io, decoding, ui, normalized, binary, extensions, types);
     return pageDownloads;
   }
 

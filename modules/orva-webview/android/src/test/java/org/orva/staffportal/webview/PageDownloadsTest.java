@@ -17,6 +17,7 @@ import java.io.OutputStream;
 import java.nio.charset.StandardCharsets;
 import java.util.ArrayDeque;
 import java.util.ArrayList;
+import java.util.Arrays;
 import java.util.Base64;
 import java.util.HashMap;
 import java.util.List;
@@ -136,6 +137,7 @@ public class PageDownloadsTest {
 
   private final Host host = new Host();
   private final Queue io = new Queue();
+  private final Queue decoding = new Queue();
   private final Queue ui = new Queue();
   private final Page page = new Page();
   private final PageDownloads downloads = downloads(false);
@@ -145,6 +147,7 @@ public class PageDownloadsTest {
     return new PageDownloads(
       host,
       io,
+      decoding,
       ui,
       PORTAL,
       binary,
@@ -153,9 +156,16 @@ public class PageDownloadsTest {
     );
   }
 
-  /** Runs what the I/O thread and the UI thread were given, in turn, until both are idle. */
+  /**
+   * Runs what the decoding threads, the I/O thread and the UI thread were
+   * given, in turn, until all are idle (a decoding thread runs before the
+   * write that waits for it).
+   */
   private void settle() {
-    while (!io.tasks.isEmpty() || !ui.tasks.isEmpty()) {
+    while (!decoding.tasks.isEmpty() || !io.tasks.isEmpty() || !ui.tasks.isEmpty()) {
+      while (!decoding.tasks.isEmpty()) {
+        decoding.tasks.poll().run();
+      }
       while (!io.tasks.isEmpty()) {
         io.tasks.poll().run();
       }
@@ -256,21 +266,16 @@ public class PageDownloadsTest {
     String id = read.getString("id");
     binary.onMessage(new JSONObject().put("id", id).put("kind", "head").put("size", CSV.length).put("type", "text/csv;charset=utf-8").toString(), page, PORTAL);
     for (int index = 0, from = 0; from < CSV.length; index++, from += 10) {
-      byte[] header = (id + ":" + index).getBytes(StandardCharsets.US_ASCII);
-      int to = Math.min(CSV.length, from + 10);
-      byte[] framed = new byte[1 + header.length + to - from];
-      framed[0] = (byte) header.length;
-      System.arraycopy(header, 0, framed, 1, header.length);
-      System.arraycopy(CSV, from, framed, 1 + header.length, to - from);
-      binary.onMessage(framed, page, PORTAL);
+      binary.onMessage(PageDownloads.BINARY_HEADER + id + ":" + index, page, PORTAL);
+      binary.onMessage(Arrays.copyOfRange(CSV, from, Math.min(CSV.length, from + 10)), page, PORTAL);
       settle();
     }
     assertArrayEquals(CSV, host.files.get(id).toByteArray());
     assertEquals("5d2a-41.csv", host.completed.get(0).fileName);
     assertEquals("text/csv", host.completed.get(0).mimeType);
-    binary.onMessage(new byte[] { 40, 1, 2 }, page, PORTAL);
-    binary.onMessage(new byte[0], page, PORTAL);
-    assertThat(host.log, hasItem("Dropped a download message without its header"));
+    // Bytes no header announced, or announced by another document, are dropped.
+    binary.onMessage(new byte[] { 1, 2 }, page, PORTAL);
+    assertThat(host.log, hasItem("Dropped a download message no header announced"));
   }
 
   @Test

@@ -220,6 +220,7 @@ public class PortalDownloadsTest {
   private final PortalDownloads<String> downloads = PortalDownloads.create(
     phone,
     io,
+    Runnable::run,
     ui,
     EXTENSIONS::get,
     FakeMediaStore.TYPES::get
