@@ -5,7 +5,7 @@
 //  - the page side, in the preview's Chromium: the page downloads script as
 //    the app ships it, from the app's read request to its last piece, over a
 //    real MessageChannel to an app that acknowledges each piece at once;
-//    base64 (the engine's Uint8Array.prototype.toBase64, and the loop for an
+//    base64 (the engine's Uint8Array.prototype.toBase64, and FileReader for an
 //    engine without it) and ArrayBuffers, with the app's window and piece
 //    sizes; its floor is reading the blob once
 //    (blob.arrayBuffer()). It also gives the longest task the page ran.
@@ -136,7 +136,7 @@ async function pageSide(browser, mode) {
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.setContent('<!doctype html><title>bench</title>');
-  if (mode === 'base64, loop') {
+  if (mode === 'base64, FileReader') {
     await page.evaluate(() => {
       delete (/** @type {any} */ (Uint8Array.prototype).toBase64);
     });
@@ -240,10 +240,10 @@ async function run() {
   const ratio = (/** @type {number} */ time, /** @type {number} */ floor) =>
     `${(time / floor).toFixed(2)}×`;
   try {
-    for (const mode of ['base64, toBase64', 'base64, loop', 'ArrayBuffer']) {
+    for (const mode of ['base64, toBase64', 'base64, FileReader', 'ArrayBuffer']) {
       const { results, hasToBase64 } = await pageSide(browser, mode);
       if (mode === 'base64, toBase64' && !hasToBase64) {
-        progress('this Chromium has no Uint8Array.prototype.toBase64: its row is the loop');
+        progress('this Chromium has no Uint8Array.prototype.toBase64: its row is by FileReader');
       }
       for (const r of results) {
         rows.push([

@@ -90,6 +90,19 @@ function pageWith(options: { withChannel?: boolean; toBase64?: boolean } = {}) {
           }
         }
       : Uint8Array,
+    // What an engine without toBase64 encodes with: a data: URL of the slice.
+    FileReader: class {
+      result: string | null = null;
+      error: Error | null = null;
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      readAsDataURL(blob: NodeBlob) {
+        blob.arrayBuffer().then((buffer) => {
+          this.result = `data:${blob.type || 'application/octet-stream'};base64,${Buffer.from(buffer).toString('base64')}`;
+          this.onload?.();
+        });
+      }
+    },
     JSON,
     Map,
     Promise,
@@ -200,7 +213,7 @@ afterEach(() => {
 
 describe('a file the page made', () => {
   it.each([
-    ['base64 text, encoded by a loop', {}, { binary: false }],
+    ['base64 text, encoded by FileReader', {}, { binary: false }],
     ['base64 text, encoded by the engine', { toBase64: true }, { binary: false }],
     ['ArrayBuffers', {}, { binary: true }],
   ])(

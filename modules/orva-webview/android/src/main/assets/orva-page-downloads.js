@@ -20,8 +20,9 @@
 // it answers { id, kind: 'head', size, type }, then the bytes, read
 // chunkBytes at a time: where the app says the engine carries ArrayBuffers
 // (binary), each chunk as it was read, after the text "piece:id:index";
-// else in pieces of pieceBytes, each the text "chunk:id:index:" and the
-// piece in base64. At most `window` pieces are sent and not yet acknowledged
+// else in pieces of about pieceBytes, each the text "chunk:id:index:" and
+// the piece in base64 (the engine's Uint8Array.prototype.toBase64, or
+// FileReader's, both native). At most `window` pieces are sent and not yet acknowledged
 // ({ kind: 'ack', id, index }), so the page reads no faster than the phone
 // writes and no read or encoding holds the page for long. { kind: 'cancel',
 // id } stops it. A read that cannot be done ends in { id, kind: 'failed',
@@ -126,13 +127,19 @@
 
   const reads = new Map();
 
-  function base64Of(bytes) {
-    if (typeof bytes.toBase64 === 'function') return bytes.toBase64();
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) {
-      text += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000));
-    }
-    return btoa(text);
+  /** A slice's bytes in base64, encoded by the engine: FileReader where it has no toBase64. */
+  function base64Of(slice) {
+    return new Promise(function (resolve, reject) {
+      const reader = new FileReader();
+      reader.onload = function () {
+        const url = String(reader.result);
+        resolve(url.slice(url.indexOf(',') + 1));
+      };
+      reader.onerror = function () {
+        reject(reader.error);
+      };
+      reader.readAsDataURL(slice);
+    });
   }
 
   function blobFor(url) {
@@ -150,10 +157,6 @@
     });
   }
 
-  function piece(read, index, bytes) {
-    post('chunk:' + read.id + ':' + index + ':' + base64Of(bytes));
-  }
-
   async function run(read, request) {
     const blob = await blobFor(String(request.url));
     if (read.over) return;
@@ -162,9 +165,10 @@
     const pieceBytes = Math.max(1, Number(request.pieceBytes) || 262144);
     let index = 0;
     for (let at = 0; at < blob.size && !read.over; at += chunkBytes) {
-      const buffer = await blob.slice(at, at + chunkBytes).arrayBuffer();
+      const slice = blob.slice(at, at + chunkBytes);
       if (read.binary) {
         // The chunk as it was read, announced by a header: no copy of it is made.
+        const buffer = await slice.arrayBuffer();
         await room(read);
         if (read.over) return;
         read.unacknowledged++;
@@ -172,12 +176,24 @@
         channel.postMessage(buffer);
         continue;
       }
-      const chunk = new Uint8Array(buffer);
-      for (let from = 0; from < chunk.length && !read.over; from += pieceBytes) {
+      if (typeof Uint8Array.prototype.toBase64 === 'function') {
+        const chunk = new Uint8Array(await slice.arrayBuffer());
+        for (let from = 0; from < chunk.length && !read.over; from += pieceBytes) {
+          await room(read);
+          if (read.over) return;
+          read.unacknowledged++;
+          post('chunk:' + read.id + ':' + index++ + ':' + chunk.subarray(from, from + pieceBytes).toBase64());
+        }
+        continue;
+      }
+      // Cut at whole groups of four: each piece decodes on its own.
+      const text = await base64Of(slice);
+      const pieceChars = 4 * Math.max(1, Math.floor(pieceBytes / 3));
+      for (let from = 0; from < text.length && !read.over; from += pieceChars) {
         await room(read);
         if (read.over) return;
         read.unacknowledged++;
-        piece(read, index++, chunk.subarray(from, from + pieceBytes));
+        post('chunk:' + read.id + ':' + index++ + ':' + text.slice(from, from + pieceChars));
       }
     }
   }
