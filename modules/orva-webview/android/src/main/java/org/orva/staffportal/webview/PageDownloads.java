@@ -74,7 +74,7 @@ public final class PageDownloads {
   /** What comes before each ArrayBuffer, then "id:index": which download it is of, and where. */
   static final String BINARY_HEADER = "piece:";
 
-  /** A document's side of the channel: JavaScriptReplyProxy. */
+  /** A document's side of the channel: JavaScriptReplyProxy; equal for one document. */
   public interface Page {
     void post(String message);
   }
@@ -556,7 +556,7 @@ public final class PageDownloads {
       host.log("Dropped a download message without a download under way");
       return null;
     }
-    if (transfer.page != page) {
+    if (!page.equals(transfer.page)) {
       host.log("Dropped a download message from a document that was not asked");
       return null;
     }

@@ -48,9 +48,7 @@ import java.net.HttpURLConnection;
 import java.net.URL;
 import java.util.Collections;
 import java.util.List;
-import java.util.Map;
 import java.util.Set;
-import java.util.WeakHashMap;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 
@@ -93,7 +91,6 @@ public final class PortalDownloadListener
   );
   private final File unfinished;
   private final PortalDownloads<Uri> downloads;
-  private final Map<JavaScriptReplyProxy, PageDownloads.Page> pages = new WeakHashMap<>();
 
   public PortalDownloadListener(WebView webView) {
     this.webView = webView;
@@ -162,14 +159,33 @@ public final class PortalDownloadListener
     }
   }
 
-  /** One Page for each document's reply proxy, which the engine keeps one to one with it. */
-  private PageDownloads.Page pageOf(JavaScriptReplyProxy reply) {
-    PageDownloads.Page page = pages.get(reply);
-    if (page == null) {
-      page = reply::postMessage;
-      pages.put(reply, page);
+  /** A document's reply proxy, which the engine keeps one to one with its channel object. */
+  private static PageDownloads.Page pageOf(JavaScriptReplyProxy reply) {
+    return new Document(reply);
+  }
+
+  private static final class Document implements PageDownloads.Page {
+
+    private final JavaScriptReplyProxy reply;
+
+    Document(JavaScriptReplyProxy reply) {
+      this.reply = reply;
     }
-    return page;
+
+    @Override
+    public void post(String message) {
+      reply.postMessage(message);
+    }
+
+    @Override
+    public boolean equals(@Nullable Object other) {
+      return other instanceof Document && ((Document) other).reply == reply;
+    }
+
+    @Override
+    public int hashCode() {
+      return System.identityHashCode(reply);
+    }
   }
 
   /** The web view is going. */
