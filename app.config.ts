@@ -5,6 +5,7 @@ import { appLinkIntentFilters } from './config/appLinks';
 import { BRAND_COLOR, SPLASH_BACKGROUND } from './config/brand';
 import { readDeploymentSettings } from './config/deploymentSettings';
 import withBackupExcluded from './plugins/withBackupExcluded';
+import withConfigChangesKept from './plugins/withConfigChangesKept';
 import withDefaultNotificationChannel from './plugins/withDefaultNotificationChannel';
 import withGoogleServicesFromSettings from './plugins/withGoogleServicesFromSettings';
 import withPortalLinkQueries from './plugins/withPortalLinkQueries';
@@ -88,10 +89,12 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     withoutLibraryFileProvider(
       withoutGifAndWebp(
         withBackupExcluded(
-          withPortalLinkQueries(
-            withGoogleServicesFromSettings(base, {
-              pushProjectOptions: deployment.pushProjectOptions,
-            }),
+          withConfigChangesKept(
+            withPortalLinkQueries(
+              withGoogleServicesFromSettings(base, {
+                pushProjectOptions: deployment.pushProjectOptions,
+              }),
+            ),
           ),
         ),
       ),

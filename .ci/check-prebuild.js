@@ -16,6 +16,7 @@ const { readDeploymentSettings } = require('../config/deploymentSettings');
 const { sampleSettings } = require('../config/sampleSettings');
 const { NOTIFICATION_CHANNEL_ID } = require('../config/notificationChannel');
 const { BACKUP_DOMAINS } = require('../plugins/withBackupExcluded');
+const { KEPT_CHANGES } = require('../plugins/withConfigChangesKept');
 const { DEFAULT_CHANNEL_KEY } = require('../plugins/withDefaultNotificationChannel');
 const { CAPTURE_ACTIONS, LINK_SCHEMES } = require('../plugins/withPortalLinkQueries');
 const { LIBRARY_FILE_PROVIDER } = require('../plugins/withoutLibraryFileProvider');
@@ -353,7 +354,13 @@ async function checkAppLinks() {
   const parsed = await AndroidConfig.Manifest.readAndroidManifestAsync(
     path.join(android, 'app/src/main/AndroidManifest.xml'),
   );
-  const found = (AndroidConfig.Manifest.getMainActivity(parsed)?.['intent-filter'] ?? [])
+  const main = AndroidConfig.Manifest.getMainActivity(parsed);
+  // The template's changes and the app's: none re-creates the activity and its web view.
+  const changes = (main?.$['android:configChanges'] ?? '').split('|');
+  for (const change of ['orientation', 'screenSize', 'uiMode', ...KEPT_CHANGES]) {
+    expect(changes.includes(change), `android:configChanges on the main activity with ${change}`);
+  }
+  const found = (main?.['intent-filter'] ?? [])
     .map(shapeOfManifestFilter)
     .filter((filter) => filter.actions.includes('android.intent.action.VIEW'));
   const expected = appLinkIntentFilters(readDeploymentSettings(sample)).map(shapeOfIntentFilter);

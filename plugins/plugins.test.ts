@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { AndroidManifest } from 'expo/config-plugins';
 
 import { pointAtRuleFiles, writeRuleFiles } from './withBackupExcluded';
+import { keepConfigChanges } from './withConfigChangesKept';
 import { setDefaultNotificationChannel } from './withDefaultNotificationChannel';
 import withGoogleServicesFromSettings from './withGoogleServicesFromSettings';
 import { addLinkQueries } from './withPortalLinkQueries';
@@ -215,5 +216,37 @@ describe('withDefaultNotificationChannel', () => {
     expect(manifest.manifest.$).toMatchObject({
       'xmlns:tools': 'http://schemas.android.com/tools',
     });
+  });
+});
+
+describe('withConfigChangesKept', () => {
+  const activity = (configChanges?: string) =>
+    manifestWith({
+      application: [
+        {
+          $: { 'android:name': '.MainApplication' },
+          activity: [
+            {
+              $: {
+                'android:name': '.MainActivity',
+                ...(configChanges === undefined ? {} : { 'android:configChanges': configChanges }),
+              },
+            },
+          ],
+        },
+      ],
+    });
+  const changesOf = (manifest: AndroidManifest) =>
+    (manifest.manifest.application?.[0].activity?.[0].$ as Record<string, string>)[
+      'android:configChanges'
+    ];
+
+  it("adds font scale and density to the template's changes, once", () => {
+    const template =
+      'keyboard|keyboardHidden|orientation|screenSize|screenLayout|uiMode|smallestScreenSize|assetsPaths';
+    const once = keepConfigChanges(activity(template));
+    expect(changesOf(once)).toBe(`${template}|fontScale|density`);
+    expect(changesOf(keepConfigChanges(once))).toBe(`${template}|fontScale|density`);
+    expect(changesOf(keepConfigChanges(activity()))).toBe('fontScale|density');
   });
 });

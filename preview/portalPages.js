@@ -15,7 +15,7 @@ function page({ appOrigin, title, body, style = '' }) {
 <html lang="en">
 <head>
 <script src="${appOrigin}/web-view-engine.js"></script>
-<script src="${appOrigin}/orva-page-downloads.js" data-in-app-frame></script>
+<script src="${appOrigin}/orva-page-downloads.js"></script>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)} · ORVA staff portal (demo)</title>
@@ -342,7 +342,7 @@ function slowPageStart(o) {
 <html lang="en">
 <head>
 <script src="${o.appOrigin}/web-view-engine.js"></script>
-<script src="${o.appOrigin}/orva-page-downloads.js" data-in-app-frame></script>
+<script src="${o.appOrigin}/orva-page-downloads.js"></script>
 <meta charset="utf-8">
 <title>Still loading · ORVA staff portal (demo)</title>
 </head>

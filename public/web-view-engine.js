@@ -3,8 +3,9 @@
 // Android's WebView reports natively: the page's start, its progress, history
 // updates, the user's taps, and link clicks, form posts and a script's jumps
 // to links of other schemes, which go ahead only when the app allows them; and
-// the download of a file the page made, which the app then asks the page for.
-// It talks only to a parent at the origin it was loaded from.
+// the download of a file the page made, which the page's downloads script
+// hands over on the channel this gives it. It talks only to a parent at the
+// origin it was loaded from.
 (function () {
   'use strict';
   if (window.parent === window) return;
@@ -13,11 +14,27 @@
   const appOrigin = new URL(script ? script.src : '/', location.href).origin;
   let nextId = 1;
   const pending = {};
+  const downloadListeners = [];
 
   function post(message) {
     message.source = SOURCE;
     window.parent.postMessage(message, appOrigin);
   }
+
+  // The channel a phone's engine gives the portal's documents for the files
+  // they hand over (WebViewCompat.addWebMessageListener, as the app's page
+  // downloads script uses it): text or ArrayBuffers to the app's frame,
+  // message events back.
+  Object.defineProperty(window, 'orvaPageDownloads', {
+    value: Object.freeze({
+      postMessage: function (data) {
+        post({ type: 'downloadMessage', data: data });
+      },
+      addEventListener: function (type, listener) {
+        if (type === 'message') downloadListeners.push(listener);
+      },
+    }),
+  });
 
   // The engine says whether the user's tap or key started a navigation: it
   // is the page's transient user activation, which a script's jump from a
@@ -43,15 +60,11 @@
       stopLoading();
     } else if (m.type === 'reload') {
       location.reload();
-    } else if (m.type === 'readDownload' && m.request) {
-      // The page's download script, which the app's web view adds to the
-      // portal's pages, reads and chunks the file the app asked for.
-      const reader = window.__orvaPageDownloads;
-      const send = function (part) {
-        post({ type: 'downloadPart', part: part });
-      };
-      if (reader) reader.read(m.request, send);
-      else send({ id: String(m.request.id), kind: 'failed', reason: 'unreadable' });
+    } else if (m.type === 'downloadReply' && typeof m.data === 'string') {
+      const event = { data: m.data };
+      downloadListeners.forEach(function (listener) {
+        listener(event);
+      });
     }
   });
 

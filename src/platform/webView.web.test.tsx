@@ -25,11 +25,19 @@ describe('parseEngineMessage', () => {
       { type: 'download', url: `data:text/csv;base64,${'QUFB'.repeat(5000)}` },
     ],
     [
-      { type: 'downloadPart', part: { id: 'a', kind: 'chunk' } },
-      { type: 'downloadPart', part: { id: 'a', kind: 'chunk' } },
+      { type: 'downloadMessage', data: 'chunk:a:0:YWJj' },
+      { type: 'downloadMessage', data: 'chunk:a:0:YWJj' },
     ],
   ])('takes %j', (message, expected) => {
     expect(parseEngineMessage({ source: ENGINE_SOURCE, ...message })).toEqual(expected);
+  });
+
+  it('takes a piece as an ArrayBuffer', () => {
+    const data = new ArrayBuffer(16);
+    expect(parseEngineMessage({ source: ENGINE_SOURCE, type: 'downloadMessage', data })).toEqual({
+      type: 'downloadMessage',
+      data,
+    });
   });
 
   it.each([
@@ -48,8 +56,12 @@ describe('parseEngineMessage', () => {
     ['an unknown type', { source: ENGINE_SOURCE, type: 'eval', code: 'x' }],
     ['a download without an address', { source: ENGINE_SOURCE, type: 'download' }],
     [
-      'a download part that is no object',
-      { source: ENGINE_SOURCE, type: 'downloadPart', part: 'x' },
+      'a download message that is neither text nor an ArrayBuffer',
+      { source: ENGINE_SOURCE, type: 'downloadMessage', data: { id: 'a' } },
+    ],
+    [
+      'a download message larger than any piece',
+      { source: ENGINE_SOURCE, type: 'downloadMessage', data: 'x'.repeat(8 * 1024 * 1024 + 1) },
     ],
     ['not an object', 'pageStarted'],
   ])('refuses %s', (_case, message) => {

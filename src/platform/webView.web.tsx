@@ -6,17 +6,22 @@
  * starts, progress, history updates, the user's taps, and link clicks, form
  * posts and a script's jumps to links of other schemes, which wait for the
  * navigation policy's answer, and the downloads of files a page made, which
- * the app asks the page for (./pageDownloads.web.ts). The demo portal loads
- * it. The taps are counted here, for the frame's life, as a phone's web view
- * counts the touches that end on it; a page's script could post one too,
- * which a phone's page cannot.
+ * the page hands over on a channel the engine script gives it
+ * (./pageDownloads.web.ts). The demo portal loads it. The taps are counted
+ * here, for the frame's life, as a phone's web view counts the touches that
+ * end on it; a page's script could post one too, which a phone's page cannot.
  */
 import { createElement, type ReactElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../colors';
 import { reportUnhandledError, writeErrorLog } from './log';
-import { PageDownloadReceiver, saveInBrowser } from './pageDownloads.web';
+import {
+  decodeDataInBrowser,
+  PageDownloadReceiver,
+  pageDownloadFailureMessage,
+  saveInBrowser,
+} from './pageDownloads.web';
 import type { PullToRefresh, WebViewController, WebViewHandlers } from './webView.types';
 
 export type * from './webView.types';
@@ -36,7 +41,7 @@ type EngineMessage =
   | { type: 'navigate'; id: number; url: string; gesture: boolean }
   | { type: 'tap' }
   | { type: 'download'; url: string }
-  | { type: 'downloadPart'; part: object }
+  | { type: 'downloadMessage'; data: string | ArrayBuffer }
   | { type: 'pong'; seq: number };
 
 /** How long a loaded frame has to show that it runs the engine script. */
@@ -44,6 +49,8 @@ export const ENGINE_PING_MS = 300;
 
 /** A `data:` download holds its file in its address: up to 50 MB, in base64. */
 const MAX_DOWNLOAD_URL_LENGTH = 70_000_000;
+/** A message of a file handed over: a piece of at most a chunk, with its header. */
+const MAX_DOWNLOAD_MESSAGE_BYTES = 8 * 1024 * 1024;
 /** How long a refused download's message stays on screen, as a short toast does. */
 export const DOWNLOAD_TOAST_MS = 4_000;
 
@@ -74,9 +81,10 @@ export function parseEngineMessage(data: unknown): EngineMessage | null {
       return typeof m.url === 'string' && m.url.length <= MAX_DOWNLOAD_URL_LENGTH
         ? { type: 'download', url: m.url }
         : null;
-    case 'downloadPart':
-      return typeof m.part === 'object' && m.part !== null
-        ? { type: 'downloadPart', part: m.part }
+    case 'downloadMessage':
+      return (typeof m.data === 'string' && m.data.length <= MAX_DOWNLOAD_MESSAGE_BYTES) ||
+        (m.data instanceof ArrayBuffer && m.data.byteLength <= MAX_DOWNLOAD_MESSAGE_BYTES)
+        ? { type: 'downloadMessage', data: m.data }
         : null;
     default:
       return null;
@@ -141,9 +149,9 @@ export function PortalWebView({
     handlers.handleWebViewCreated(controller);
     const downloads = new PageDownloadReceiver(
       {
-        ask: (request) =>
+        reply: (data) =>
           frame.current?.contentWindow?.postMessage(
-            { source: ENGINE_SOURCE, type: 'readDownload', request },
+            { source: ENGINE_SOURCE, type: 'downloadReply', data },
             '*',
           ),
         save: saveInBrowser,
@@ -151,8 +159,12 @@ export function PortalWebView({
         log: writeErrorLog,
         newId: () => crypto.randomUUID(),
         after: (ms, action) => setTimeout(action, ms),
+        now: () => Date.now(),
+        decodeData: decodeDataInBrowser,
       },
       new URL(initialUrl).origin,
+      // A browser's postMessage carries ArrayBuffers, as a current WebView does.
+      true,
     );
     const reply = (id: number, allowNavigation: boolean) =>
       frame.current?.contentWindow?.postMessage(
@@ -165,8 +177,8 @@ export function PortalWebView({
       // The engine script runs in the frame's own page; a frame within that
       // page has no say, about downloads least of all.
       if (event.source !== frame.current.contentWindow) {
-        if (event.data?.type === 'downloadPart')
-          downloads.receive(event.data.part, event.origin, false);
+        if (event.data?.type === 'downloadMessage')
+          downloads.receive(event.data.data, event.origin, false);
         return;
       }
       const message = parseEngineMessage(event.data);
@@ -190,10 +202,17 @@ export function PortalWebView({
           handlers.handleHistoryUpdate(controller, message.url, false);
           break;
         case 'download':
-          downloads.offer(message.url, event.origin);
+          // The engine offers only its own page's downloads: the frame's
+          // page must be the portal's for the app to take one.
+          if (event.origin === new URL(initialUrl).origin) downloads.start(message.url);
+          else
+            setToast((shown) => ({
+              text: pageDownloadFailureMessage('otherSite'),
+              seq: (shown?.seq ?? 0) + 1,
+            }));
           break;
-        case 'downloadPart':
-          downloads.receive(message.part, event.origin, true);
+        case 'downloadMessage':
+          downloads.receive(message.data, event.origin, true);
           break;
         case 'pong':
           clearTimeout(pings.current.get(message.seq));

@@ -6,5 +6,6 @@ public abstract class CookieManager { // API 1
     public abstract void flush(); // API 21
     public abstract String getCookie(String url); // API 1
     public abstract void removeAllCookies(ValueCallback<Boolean> callback); // API 21
+    public abstract void setCookie(String url, String value); // API 1
     public abstract void setAcceptThirdPartyCookies(WebView webview, boolean accept); // API 21
 }

@@ -1,14 +1,13 @@
 package org.orva.staffportal.webview;
 
-import java.io.IOException;
-import java.io.OutputStream;
-
 /**
- * One file a page hands over in chunks, written out as they come. The page
- * says first how long the file is and in how many chunks it comes; one page
- * sends them in order over one channel, so a chunk out of its place means
- * one went missing, and the file is given up. Nothing past the cap or past
- * the length the page announced is written.
+ * The bookkeeping of one file a page hands over in chunks: the page says
+ * first how long it is, then sends chunk after chunk in order over one
+ * channel. Each chunk is admitted before any of it is decoded or written:
+ * it must be the next one, hold at least a byte, and fit both the length
+ * announced and the cap. A chunk out of its place means one went missing,
+ * and the file is given up; so is one that would pass the announced length
+ * or the cap by a single byte.
  */
 public final class ChunkAssembly {
 
@@ -26,51 +25,47 @@ public final class ChunkAssembly {
   }
 
   private final long size;
-  private final int chunks;
   private final long cap;
-  private final OutputStream out;
   private int next;
-  private long written;
+  private long admitted;
 
-  public ChunkAssembly(long size, int chunks, long cap, OutputStream out) throws Failed {
+  public ChunkAssembly(long size, long cap) throws Failed {
     if (size > cap) {
       throw new Failed(DownloadFailure.TOO_LARGE, size + " bytes announced");
     }
-    if (size < 0 || chunks < 0 || (chunks == 0) != (size == 0)) {
-      throw new Failed(DownloadFailure.INCOMPLETE, size + " bytes in " + chunks + " chunks");
+    if (size < 0) {
+      throw new Failed(DownloadFailure.INCOMPLETE, size + " bytes announced");
     }
     this.size = size;
-    this.chunks = chunks;
     this.cap = cap;
-    this.out = out;
   }
 
-  /** Writes the chunk at `index`, which must be the next one. */
-  public void add(int index, byte[] bytes) throws Failed, IOException {
+  /** Takes the chunk at `index` of `length` bytes, which must be the next one and fit. */
+  public void admit(long index, long length) throws Failed {
     if (index != next) {
       throw new Failed(
         DownloadFailure.INCOMPLETE,
         "chunk " + index + " where " + next + " was due"
       );
     }
-    if (index >= chunks) {
-      throw new Failed(DownloadFailure.INCOMPLETE, "chunk " + index + " of " + chunks);
+    if (length <= 0) {
+      throw new Failed(DownloadFailure.INCOMPLETE, "an empty chunk " + index);
     }
-    if (written + bytes.length > cap) {
+    if (admitted + length > cap) {
       throw new Failed(DownloadFailure.TOO_LARGE, "more than " + cap + " bytes sent");
     }
-    if (written + bytes.length > size) {
+    if (admitted + length > size) {
       throw new Failed(DownloadFailure.INCOMPLETE, "more than the " + size + " bytes announced");
     }
-    out.write(bytes);
-    written += bytes.length;
+    admitted += length;
     next++;
-    if (next == chunks && written != size) {
-      throw new Failed(DownloadFailure.INCOMPLETE, written + " of " + size + " bytes sent");
-    }
   }
 
   public boolean isComplete() {
-    return next == chunks && written == size;
+    return admitted == size;
+  }
+
+  public long size() {
+    return size;
   }
 }

@@ -12,6 +12,9 @@ public enum DownloadFailure {
   TOO_LARGE("it is larger than 50 MB"),
   NOT_HANDED_OVER("the page did not hand it over"),
   INCOMPLETE("the page handed it over incomplete"),
+  INTERRUPTED("the page was closed before the file was saved"),
+  TOO_MANY_REDIRECTS("its address redirects too often"),
+  UNREACHABLE("the server could not be reached"),
   NO_STORAGE_PERMISSION("the app may not store files; allow it in the phone's settings"),
   DOWNLOAD_MANAGER("the phone's download manager refused it"),
   STORAGE("the phone could not store it");

@@ -1,8 +1,6 @@
 package org.orva.staffportal.webview;
 
 import androidx.annotation.Nullable;
-import java.net.URI;
-import java.net.URISyntaxException;
 import java.util.Locale;
 
 /**
@@ -16,6 +14,8 @@ import java.util.Locale;
 public final class DownloadRules {
 
   public static final long MAX_PAGE_BYTES = 50L * 1024 * 1024;
+  /** The longest `data:` address taken: the largest file in base64, with room for its type. */
+  public static final long MAX_DATA_URL_CHARS = 4 * ((MAX_PAGE_BYTES + 2) / 3) + 1024;
   /** Android 10, from which the Downloads collection takes files without a permission. */
   static final int MEDIA_STORE_DOWNLOADS_API = 29;
 
@@ -70,17 +70,20 @@ public final class DownloadRules {
           : new Decision(Route.DOWNLOAD_MANAGER, null);
       case "blob":
       case "data":
-        if (portalOrigin == null) {
+        String portal = origin(portalOrigin);
+        if (portal == null) {
           return Decision.refused(DownloadFailure.NO_PAGE_CHANNEL);
         }
-        String page = pageUrl == null ? null : origin(pageUrl);
-        if (page == null || !page.equals(origin(portalOrigin))) {
+        // A blob is its maker's: one of another origin is no portal
+        // document's, which is all that hands files over.
+        if (scheme.equals("blob") && !portal.equals(origin(url))) {
           return Decision.refused(DownloadFailure.OTHER_SITE);
         }
-        // A frame of another site makes blobs of its own origin,
-        // which the portal's page cannot read.
-        if (scheme.equals("blob") && !page.equals(origin(url))) {
-          return Decision.refused(DownloadFailure.OTHER_SITE);
+        // A data: address holds its file, in base64 a third longer: one
+        // longer than the largest file's is refused before a byte of it
+        // is decoded.
+        if (scheme.equals("data") && url.length() > MAX_DATA_URL_CHARS) {
+          return Decision.refused(DownloadFailure.TOO_LARGE);
         }
         return contentLength > MAX_PAGE_BYTES
           ? Decision.refused(DownloadFailure.TOO_LARGE)
@@ -111,16 +114,6 @@ public final class DownloadRules {
       : decision;
   }
 
-  /**
-   * The address whose cookies go with the download manager's request: all
-   * of it but the fragment, so that a cookie kept to a path of the portal
-   * goes too.
-   */
-  public static String cookiesUrl(String url) {
-    int hash = url.indexOf('#');
-    return hash < 0 ? url : url.substring(0, hash);
-  }
-
   /** Where a file the app writes itself goes on a phone of this API level. */
   public static Destination destination(int sdkInt) {
     return sdkInt >= MEDIA_STORE_DOWNLOADS_API
@@ -134,35 +127,13 @@ public final class DownloadRules {
   }
 
   /**
-   * "scheme://host[:port]" in lower case without a default port, as the
-   * engine names a page's origin; a blob's origin is the one in its
-   * address. Null when the address has none.
+   * "scheme://host[:port]" of an http or https address, in lower case and
+   * without a default port, as the engine names a page's origin; a blob's
+   * origin is the one in its address. Null when the address has none. The
+   * address is read as the engine reads it ({@link WebUrl}).
    */
-  public static @Nullable String origin(String url) {
-    URI uri = webAddress(scheme(url).equals("blob") ? url.substring(url.indexOf(':') + 1) : url);
-    String host = uri == null ? null : uri.getHost();
-    if (host == null) {
-      return null;
-    }
-    String scheme = uri.getScheme().toLowerCase(Locale.ROOT);
-    int port = uri.getPort();
-    boolean defaultPort =
-      port == -1 ||
-      (scheme.equals("http") && port == 80) ||
-      (scheme.equals("https") && port == 443);
-    return scheme + "://" + host.toLowerCase(Locale.ROOT) + (defaultPort ? "" : ":" + port);
-  }
-
-  /** The address parsed, when it is an http or https one. */
-  static @Nullable URI webAddress(String url) {
-    URI uri;
-    try {
-      uri = new URI(url);
-    } catch (URISyntaxException e) {
-      return null;
-    }
-    String scheme = uri.getScheme() == null ? "" : uri.getScheme().toLowerCase(Locale.ROOT);
-    return scheme.equals("http") || scheme.equals("https") ? uri : null;
+  public static @Nullable String origin(@Nullable String url) {
+    return WebUrl.origin(url);
   }
 
   private static String scheme(String url) {

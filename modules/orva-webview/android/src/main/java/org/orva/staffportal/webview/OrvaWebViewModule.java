@@ -96,6 +96,21 @@ public final class OrvaWebViewModule
     }
   }
 
+  /**
+   * The view's renderer died: the view shows nothing ever again, so what it
+   * waited for is answered and a page's file under way fails at once,
+   * before the view itself is dropped.
+   */
+  void onRendererGone(RNCWebView webView) {
+    onWebViewGone(webView);
+    for (PortalView view : views.values()) {
+      if (view.webView == webView) {
+        view.downloads.close();
+        view.printing.close();
+      }
+    }
+  }
+
   /** The view was dropped or its renderer died. */
   void onWebViewGone(RNCWebView webView) {
     // The chooser first: a camera permission still asked for it must not

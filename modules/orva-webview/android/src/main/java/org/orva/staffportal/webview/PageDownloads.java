@@ -1,48 +1,89 @@
 package org.orva.staffportal.webview;
 
 import androidx.annotation.Nullable;
+import java.io.BufferedOutputStream;
 import java.io.IOException;
 import java.io.OutputStream;
+import java.util.ArrayDeque;
 import java.util.ArrayList;
 import java.util.HashMap;
+import java.util.Iterator;
 import java.util.Map;
 import java.util.UUID;
+import java.util.concurrent.ExecutionException;
+import java.util.concurrent.Executor;
+import java.util.concurrent.FutureTask;
 import org.json.JSONException;
 import org.json.JSONObject;
 
 /**
- * The `blob:` and `data:` downloads of one web view that its page hands over.
+ * The `blob:` and `data:` downloads of one web view, which only the
+ * document that made them can vouch for, and the names its links give web
+ * addresses.
  *
- * Such a file lives only in the page that made it, so when the engine offers
- * one, the page is asked for exactly that address under an id made for it,
- * and answers on the channel the app gave the portal's origin: a head (size,
- * chunk count, the name its link gave it, its type), then the chunks in
- * order, each base64. A message is taken only from the page's main frame,
- * from the origin of the page that offered the download, and only with the
- * id of a download under way; everything else is dropped. The messages
- * carry bytes and nothing else: the file's place is the app's, its name is
- * cleaned, and no message can start a download.
+ * The page script (orva-page-downloads.js) runs in every document of the
+ * portal's origin, frames included, and talks to the app over the channel
+ * the app opened for that origin alone. When such a document's link (or
+ * script) starts a download of a file it made, it offers it: the `blob:`
+ * address, or for a `data:` one only its length and ends. When the engine
+ * then offers the download to the app, the app takes it only from an
+ * offer: a file that no portal document offered is refused.
  *
- * Used on the UI thread only.
+ * A `data:` file is already whole in its address, which the app holds: it
+ * is decoded here, off the UI thread, and never sent back into the page. A
+ * `blob:` file is asked of the document that offered it, which answers with
+ * a head (its length and type) and then the bytes: where the engine carries
+ * ArrayBuffers (WEB_MESSAGE_ARRAY_BUFFER), each chunk as the page read it,
+ * announced by a text header, at most {@link #BINARY_WINDOW} unacknowledged
+ * at a time; else in base64 pieces, at most a chunk's worth. Each one is
+ * acknowledged
+ * once written, so the page reads no faster than the phone writes. Each
+ * chunk is checked against the length announced and the cap before any of
+ * it is decoded; decoding and writing run off the UI thread, through a
+ * buffer.
+ *
+ * A message is taken only from the portal's origin, a head or chunk only
+ * from the document asked and only for a download under way; everything
+ * else is dropped. The messages carry bytes, a length, a type and a name,
+ * nothing else: the file's place is the app's and its name is cleaned.
+ *
+ * Called on the UI thread; its own work goes to `io` (one task at a time,
+ * in order) and base64 decoding to `decoding` (side by side), and comes
+ * back through `ui`.
  */
 public final class PageDownloads {
 
-  /** The object the engine puts into the portal's pages for their answers. */
+  /** The object the engine puts into the portal's documents for their messages. */
   public static final String CHANNEL = "orvaPageDownloads";
-  /** What the page script defines to be asked with. */
-  static final String READER = "__orvaPageDownloads";
-  static final int CHUNK_BYTES = 256 * 1024;
+  /** The size of a chunk the page reads at a time. */
+  static final int CHUNK_BYTES = 4 * 1024 * 1024;
+  /** The size of a base64 piece of it, each one message. */
+  static final int PIECE_BYTES = 256 * 1024;
+  /** How many base64 pieces may be on their way or unwritten: one chunk's worth. */
+  static final int WINDOW = CHUNK_BYTES / PIECE_BYTES;
+  /** How many ArrayBuffers, a whole chunk each, may be on their way or unwritten. */
+  static final int BINARY_WINDOW = 2;
   /** A page silent this long while a download is under way has stopped handing it over. */
   static final long QUIET_MS = 30_000;
+  /** How long an offer stays good, as long as the page script keeps a revoked blob. */
+  static final long OFFER_MS = 60_000;
+  /** How long a download the engine offered waits for its page's offer to arrive. */
+  static final long OFFER_WAIT_MS = 1_000;
+  /** Text chunks start with this, then "id:index:" and the base64. */
+  static final String TEXT_CHUNK = "chunk:";
+  /** What comes before each ArrayBuffer, then "id:index": which download it is of, and where. */
+  static final String BINARY_HEADER = "piece:";
+
+  /** A document's side of the channel: JavaScriptReplyProxy; equal for one document. */
+  public interface Page {
+    void post(String message);
+  }
 
   public interface Host {
-    /** Runs a script in the page's main frame. */
-    void runInPage(String script);
-
-    /** Where the bytes of a download under way go, until it is complete. */
+    /** Where the bytes of a download under way go, until it is complete. On `io`. */
     OutputStream open(String id) throws IOException;
 
-    /** Deletes what {@link #open} made for a download that did not complete. */
+    /** Deletes what {@link #open} made for a download that did not complete. On `io`. */
     void discard(String id);
 
     /** The bytes are all there, in what {@link #open} made for its id. */
@@ -52,7 +93,7 @@ public final class PageDownloads {
 
     void after(long millis, Runnable action);
 
-    byte[] base64(String text);
+    long now();
 
     void log(String line);
   }
@@ -71,18 +112,43 @@ public final class PageDownloads {
     }
   }
 
-  private static final class Pending {
+  private static final class Offer {
 
+    final String key;
+    final @Nullable String name;
+    final Page page;
+    final long at;
+
+    Offer(String key, @Nullable String name, Page page, long at) {
+      this.key = key;
+      this.name = name;
+      this.page = page;
+      this.at = at;
+    }
+  }
+
+  /** The ArrayBuffer a document said it sends next. */
+  private static final class Announced {
+
+    final Transfer transfer;
+    final String index;
+
+    Announced(Transfer transfer, String index) {
+      this.transfer = transfer;
+      this.index = index;
+    }
+  }
+
+  /** A download the engine offered, from its start to its end. */
+  private static final class Transfer {
+
+    final String id;
     final String url;
-    final String pageOrigin;
     final @Nullable String mimeType;
     final @Nullable String contentDisposition;
 
     @Nullable
-    ChunkAssembly assembly;
-
-    @Nullable
-    OutputStream out;
+    Page page;
 
     @Nullable
     String pageName;
@@ -90,231 +156,546 @@ public final class PageDownloads {
     @Nullable
     String pageType;
 
-    int heard;
+    @Nullable
+    ChunkAssembly assembly;
 
-    Pending(
+    int heard;
+    /** Set on the UI thread when it ends, read on `io`. */
+    volatile boolean over;
+
+    /** Used on `io` only. */
+    @Nullable
+    OutputStream out;
+
+    Transfer(
+      String id,
       String url,
-      String pageOrigin,
       @Nullable String mimeType,
       @Nullable String contentDisposition
     ) {
+      this.id = id;
       this.url = url;
-      this.pageOrigin = pageOrigin;
       this.mimeType = mimeType;
       this.contentDisposition = contentDisposition;
     }
   }
 
   private final Host host;
-  private final String pageScript;
+  private final Executor io;
+  private final Executor decoding;
+  private final Executor ui;
+  private final String portalOrigin;
+  private final boolean binary;
   private final DownloadNames.Extensions extensions;
-  private final Map<String, Pending> pending = new HashMap<>();
+  private final DownloadNames.Types types;
+  private final ArrayDeque<Offer> offers = new ArrayDeque<>();
+  private final Map<String, Offer> linkNames = new HashMap<>();
+  private final Map<String, Transfer> pending = new HashMap<>();
+  /** The ArrayBuffer each document said comes next: its download and index. */
+  private final Map<Page, Announced> announced = new HashMap<>();
+  private boolean closed;
 
-  /** @param pageScript the script that reads and chunks a download in the page */
-  public PageDownloads(Host host, String pageScript, DownloadNames.Extensions extensions) {
+  /**
+   * @param binary whether the engine carries ArrayBuffers on the channel
+   *     (WebViewFeature.WEB_MESSAGE_ARRAY_BUFFER)
+   */
+  public PageDownloads(
+    Host host,
+    Executor io,
+    Executor decoding,
+    Executor ui,
+    String portalOrigin,
+    boolean binary,
+    DownloadNames.Extensions extensions,
+    DownloadNames.Types types
+  ) {
     this.host = host;
-    this.pageScript = pageScript;
+    this.io = io;
+    this.decoding = decoding;
+    this.ui = ui;
+    this.portalOrigin = portalOrigin;
+    this.binary = binary;
     this.extensions = extensions;
+    this.types = types;
+  }
+
+  /** What a page offers for a `data:` address: its length and its ends, not the address. */
+  static String dataKey(String url) {
+    int edge = Math.min(64, url.length());
+    return (
+      "data:" +
+      url.length() +
+      ":" +
+      url.substring(0, edge) +
+      ":" +
+      url.substring(url.length() - edge)
+    );
+  }
+
+  private static String keyOf(String url) {
+    return url.regionMatches(true, 0, "data:", 0, 5) ? dataKey(url) : url;
   }
 
   /**
-   * Asks the page for a download the engine offered, which the rules
-   * routed to the page.
+   * The name the page's link gave a web address it downloads (its download
+   * attribute), which the engine does not pass on; for an address of the
+   * page's own origin only, as Chrome takes it.
    */
-  public void start(
-    String url,
-    String pageOrigin,
-    @Nullable String mimeType,
-    @Nullable String contentDisposition
-  ) {
-    String id = UUID.randomUUID().toString();
-    pending.put(id, new Pending(url, pageOrigin, mimeType, contentDisposition));
-    String request;
-    try {
-      request = new JSONObject()
-        .put("id", id)
-        .put("url", url)
-        .put("chunkBytes", CHUNK_BYTES)
-        .put("maxBytes", DownloadRules.MAX_PAGE_BYTES)
-        .toString();
-    } catch (JSONException e) {
-      throw new IllegalStateException(e);
-    }
-    host.runInPage(
-      pageScript +
-        "\n;window." +
-        READER +
-        " && window." +
-        READER +
-        ".read(" +
-        request +
-        ", function (message) { window." +
-        CHANNEL +
-        ".postMessage(JSON.stringify(message)); });"
-    );
-    watch(id, 0);
+  public @Nullable String linkName(String url) {
+    Offer offer = linkNames.remove(url);
+    return offer == null || host.now() - offer.at > OFFER_MS ? null : offer.name;
   }
 
-  /** A message on the channel, with what the engine says of its sender. */
-  public void onMessage(@Nullable String data, String sourceOrigin, boolean isMainFrame) {
-    if (!isMainFrame) {
-      host.log("Dropped a download message from a frame");
+  /** A download the engine offered, which the rules routed to the page. */
+  public void start(String url, @Nullable String mimeType, @Nullable String contentDisposition) {
+    if (closed) {
       return;
     }
-    JSONObject message;
-    try {
-      message = new JSONObject(data == null ? "" : data);
-    } catch (JSONException e) {
-      host.log("Dropped a download message that is not JSON");
-      return;
+    Transfer transfer = new Transfer(
+      UUID.randomUUID().toString(),
+      url,
+      mimeType,
+      contentDisposition
+    );
+    pending.put(transfer.id, transfer);
+    if (!takeOffer(transfer)) {
+      // The engine may report the download before the page's offer
+      // arrives: both leave the page at its click.
+      host.after(OFFER_WAIT_MS, () -> {
+        if (pending.get(transfer.id) == transfer && transfer.page == null && !takeOffer(transfer)) {
+          host.log("A download no portal document offered: " + describe(url));
+          fail(transfer, DownloadFailure.OTHER_SITE);
+        }
+      });
     }
-    String id = message.optString("id");
-    Pending download = pending.get(id);
-    if (download == null) {
-      host.log("Dropped a download message without a download under way");
-      return;
-    }
-    if (!download.pageOrigin.equals(DownloadRules.origin(sourceOrigin))) {
-      host.log("Dropped a download message from " + sourceOrigin);
-      return;
-    }
-    download.heard++;
-    try {
-      switch (message.optString("kind")) {
-        case "head":
-          head(id, download, message);
-          break;
-        case "chunk":
-          chunk(id, download, message);
-          break;
-        case "failed":
-          fail(
-            id,
-            "tooLarge".equals(message.optString("reason"))
-              ? DownloadFailure.TOO_LARGE
-              : DownloadFailure.NOT_HANDED_OVER
-          );
-          break;
-        default:
-          fail(id, DownloadFailure.INCOMPLETE);
+  }
+
+  private static String describe(String url) {
+    return url.length() > 80 ? url.substring(0, 80) + "…" : url;
+  }
+
+  private boolean takeOffer(Transfer transfer) {
+    String key = keyOf(transfer.url);
+    Offer offer = null;
+    long now = host.now();
+    for (Iterator<Offer> it = offers.descendingIterator(); it.hasNext(); ) {
+      Offer candidate = it.next();
+      if (now - candidate.at > OFFER_MS) {
+        it.remove();
+      } else if (offer == null && candidate.key.equals(key)) {
+        offer = candidate;
+        it.remove();
       }
-    } catch (ChunkAssembly.Failed e) {
-      host.log("A page's download failed: " + e.getMessage());
-      fail(id, e.failure);
-    } catch (IOException e) {
-      host.log("A page's download could not be written: " + e);
-      fail(id, DownloadFailure.STORAGE);
     }
-  }
-
-  /** The web view is going: nothing under way completes. */
-  public void close() {
-    for (String id : new ArrayList<>(pending.keySet())) {
-      drop(id);
-    }
-  }
-
-  private void head(String id, Pending download, JSONObject message)
-    throws ChunkAssembly.Failed, IOException {
-    long size = whole(message, "size");
-    long chunks = whole(message, "chunks");
-    if (download.assembly != null || chunks > Integer.MAX_VALUE) {
-      throw new ChunkAssembly.Failed(DownloadFailure.INCOMPLETE, "a second or broken head");
-    }
-    download.out = host.open(id);
-    download.assembly = new ChunkAssembly(
-      size,
-      (int) chunks,
-      DownloadRules.MAX_PAGE_BYTES,
-      download.out
-    );
-    download.pageName = message.isNull("name") ? null : message.optString("name");
-    download.pageType = message.isNull("type") ? null : message.optString("type");
-    finishIfComplete(id, download);
-  }
-
-  private void chunk(String id, Pending download, JSONObject message)
-    throws ChunkAssembly.Failed, IOException {
-    if (download.assembly == null) {
-      throw new ChunkAssembly.Failed(DownloadFailure.INCOMPLETE, "a chunk before the head");
-    }
-    long index = whole(message, "index");
-    byte[] bytes;
-    try {
-      bytes = host.base64(message.optString("data"));
-    } catch (IllegalArgumentException e) {
-      throw new ChunkAssembly.Failed(DownloadFailure.INCOMPLETE, "a chunk that is not base64");
-    }
-    download.assembly.add(index > Integer.MAX_VALUE ? -1 : (int) index, bytes);
-    finishIfComplete(id, download);
-  }
-
-  private void finishIfComplete(String id, Pending download) throws IOException {
-    if (download.assembly == null || !download.assembly.isComplete() || download.out == null) {
-      return;
-    }
-    // Closed while still under way, so that a failure to close is told and
-    // its file deleted like any other.
-    download.out.close();
-    pending.remove(id);
-    String type =
-      download.mimeType != null && !download.mimeType.isEmpty()
-        ? download.mimeType
-        : download.pageType;
-    String mimeType = type == null || type.isEmpty() ? "application/octet-stream" : type;
-    host.complete(
-      new Download(
-        id,
-        DownloadNames.fileName(
-          download.contentDisposition,
-          download.pageName,
-          download.url,
-          mimeType,
-          extensions
-        ),
-        mimeType
-      )
-    );
-  }
-
-  private void fail(String id, DownloadFailure failure) {
-    if (drop(id)) {
-      host.failed(failure);
-    }
-  }
-
-  private boolean drop(String id) {
-    Pending download = pending.remove(id);
-    if (download == null) {
+    if (offer == null) {
       return false;
     }
-    if (download.out != null) {
-      try {
-        download.out.close();
-      } catch (IOException e) {
-        host.log("Could not close a download given up: " + e);
-      }
-      host.discard(id);
+    transfer.page = offer.page;
+    transfer.pageName = offer.name;
+    DataUrl data = DataUrl.parse(transfer.url);
+    if (data != null) {
+      transfer.pageType = data.mimeType;
+      io.execute(() -> writeData(transfer, data));
+    } else {
+      post(
+        offer.page,
+        transfer.id,
+        "read",
+        "url",
+        transfer.url,
+        "chunkBytes",
+        CHUNK_BYTES,
+        "pieceBytes",
+        PIECE_BYTES,
+        "window",
+        binary ? BINARY_WINDOW : WINDOW,
+        "binary",
+        binary
+      );
+      watch(transfer, 0);
     }
     return true;
   }
 
-  /** Gives the download up once the page has said nothing of it for a while. */
-  private void watch(String id, int heard) {
-    host.after(QUIET_MS, () -> {
-      Pending download = pending.get(id);
-      if (download == null) {
+  private void writeData(Transfer transfer, DataUrl data) {
+    if (transfer.over) {
+      return;
+    }
+    long length = data.decodedLength();
+    if (length < 0 || length > DownloadRules.MAX_PAGE_BYTES) {
+      ui.execute(() ->
+        fail(transfer, length < 0 ? DownloadFailure.INCOMPLETE : DownloadFailure.TOO_LARGE)
+      );
+      return;
+    }
+    try {
+      OutputStream out = new BufferedOutputStream(host.open(transfer.id), 64 * 1024);
+      transfer.out = out;
+      data.decode(out);
+      out.close();
+      transfer.out = null;
+      ui.execute(() -> completed(transfer));
+    } catch (IOException | Base64Decoder.Invalid e) {
+      host.log("A page's data: download could not be written: " + e);
+      ui.execute(() ->
+        fail(
+          transfer,
+          e instanceof IOException ? DownloadFailure.STORAGE : DownloadFailure.INCOMPLETE
+        )
+      );
+    }
+  }
+
+  /** A text message on the channel, with what the engine says of its sender. */
+  public void onMessage(@Nullable String data, Page page, String sourceOrigin) {
+    if (closed || !fromPortal(sourceOrigin)) {
+      return;
+    }
+    if (data == null) {
+      host.log("Dropped a download message that is not text");
+      return;
+    }
+    if (data.startsWith(TEXT_CHUNK)) {
+      onTextChunk(data, page);
+      return;
+    }
+    if (data.startsWith(BINARY_HEADER)) {
+      int colon = data.indexOf(':', BINARY_HEADER.length());
+      Transfer transfer =
+        colon < 0 ? null : transferFor(data.substring(BINARY_HEADER.length(), colon), page);
+      if (transfer != null) {
+        announced.put(page, new Announced(transfer, data.substring(colon + 1)));
+      }
+      return;
+    }
+    JSONObject message;
+    try {
+      message = new JSONObject(data);
+    } catch (JSONException e) {
+      host.log("Dropped a download message that is not JSON");
+      return;
+    }
+    String kind = message.optString("kind");
+    if (kind.equals("offer") || kind.equals("name")) {
+      onOffer(kind, message, page);
+      return;
+    }
+    Transfer transfer = transferFor(message.optString("id"), page);
+    if (transfer == null) {
+      return;
+    }
+    transfer.heard++;
+    try {
+      switch (kind) {
+        case "head":
+          onHead(transfer, message);
+          break;
+        case "failed":
+          String reason = message.optString("reason");
+          fail(
+            transfer,
+            reason.equals("tooLarge")
+              ? DownloadFailure.TOO_LARGE
+              : reason.equals("gone")
+                ? DownloadFailure.INTERRUPTED
+                : DownloadFailure.NOT_HANDED_OVER
+          );
+          break;
+        default:
+          throw new ChunkAssembly.Failed(DownloadFailure.INCOMPLETE, "a message of kind " + kind);
+      }
+    } catch (ChunkAssembly.Failed e) {
+      host.log("A page's download failed: " + e.getMessage());
+      fail(transfer, e.failure);
+    }
+  }
+
+  /**
+   * An ArrayBuffer on the channel: the bytes of the piece its document
+   * announced in the text message before it (messages of one document
+   * arrive in order), a whole chunk of the page's reading.
+   */
+  public void onMessage(byte[] data, Page page, String sourceOrigin) {
+    if (closed || !fromPortal(sourceOrigin)) {
+      return;
+    }
+    Announced piece = announced.remove(page);
+    if (piece == null) {
+      host.log("Dropped a download message no header announced");
+      return;
+    }
+    Transfer transfer = piece.transfer;
+    if (pending.get(transfer.id) != transfer) {
+      host.log("Dropped a download message without a download under way");
+      return;
+    }
+    onChunk(transfer, piece.index, data.length, () -> () -> transfer.out.write(data));
+  }
+
+  private void onTextChunk(String data, Page page) {
+    int first = data.indexOf(':', TEXT_CHUNK.length());
+    int second = first < 0 ? -1 : data.indexOf(':', first + 1);
+    Transfer transfer =
+      second < 0 ? null : transferFor(data.substring(TEXT_CHUNK.length(), first), page);
+    if (transfer == null) {
+      return;
+    }
+    // The page writes padded base64 without whitespace, so the decoded
+    // length is known from the text's before anything is decoded; the
+    // decoding checks it.
+    int from = second + 1;
+    int symbols = data.length() - from;
+    int padding = data.endsWith("==") ? 2 : data.endsWith("=") ? 1 : 0;
+    long length = symbols % 4 == 0 && symbols > padding ? (symbols / 4) * 3 - padding : -1;
+    onChunk(transfer, data.substring(first + 1, second), length, () -> {
+      // Pieces decode side by side; io writes them in order as they are ready.
+      FutureTask<byte[]> decoded = new FutureTask<>(() -> Base64Decoder.decode(data, from, length));
+      decoding.execute(decoded);
+      return () -> transfer.out.write(await(decoded));
+    });
+  }
+
+  private static byte[] await(FutureTask<byte[]> decoded)
+    throws IOException, Base64Decoder.Invalid {
+    try {
+      return decoded.get();
+    } catch (InterruptedException e) {
+      Thread.currentThread().interrupt();
+      throw new IOException("interrupted while a piece was decoded", e);
+    } catch (ExecutionException e) {
+      if (e.getCause() instanceof Base64Decoder.Invalid) {
+        throw (Base64Decoder.Invalid) e.getCause();
+      }
+      throw new IOException("a piece could not be decoded", e.getCause());
+    }
+  }
+
+  /** A piece's work, once it is admitted: its write, for io. */
+  private interface Admitted {
+    Write write();
+  }
+
+  private interface Write {
+    void to() throws IOException, Base64Decoder.Invalid;
+  }
+
+  private void onChunk(Transfer transfer, String indexText, long length, Admitted admitted) {
+    transfer.heard++;
+    long index;
+    try {
+      index = Long.parseLong(indexText);
+    } catch (NumberFormatException e) {
+      index = -1;
+    }
+    try {
+      if (transfer.assembly == null) {
+        throw new ChunkAssembly.Failed(DownloadFailure.INCOMPLETE, "a chunk before the head");
+      }
+      if (length < 0) {
+        throw new ChunkAssembly.Failed(DownloadFailure.INCOMPLETE, "a chunk that is not base64");
+      }
+      transfer.assembly.admit(index, length);
+    } catch (ChunkAssembly.Failed e) {
+      host.log("A page's download failed: " + e.getMessage());
+      fail(transfer, e.failure);
+      return;
+    }
+    boolean last = transfer.assembly.isComplete();
+    Write write = admitted.write();
+    long acknowledged = index;
+    io.execute(() -> {
+      if (transfer.over) {
         return;
       }
-      if (download.heard == heard) {
+      try {
+        if (transfer.out == null) {
+          transfer.out = new BufferedOutputStream(host.open(transfer.id), 64 * 1024);
+        }
+        write.to();
+        if (last) {
+          // Closed while still under way, so that a failure to close is
+          // told and its file deleted like any other.
+          transfer.out.close();
+          transfer.out = null;
+        }
+      } catch (IOException | Base64Decoder.Invalid e) {
+        host.log("A page's download could not be written: " + e);
+        ui.execute(() ->
+          fail(
+            transfer,
+            e instanceof IOException ? DownloadFailure.STORAGE : DownloadFailure.INCOMPLETE
+          )
+        );
+        return;
+      }
+      ui.execute(() -> {
+        if (last) {
+          completed(transfer);
+        } else if (pending.get(transfer.id) == transfer && transfer.page != null) {
+          post(transfer.page, transfer.id, "ack", "index", acknowledged);
+        }
+      });
+    });
+  }
+
+  private void onOffer(String kind, JSONObject message, Page page) {
+    String name = message.isNull("name") ? null : message.optString("name", null);
+    long now = host.now();
+    if (kind.equals("name")) {
+      String url = message.optString("url");
+      // Chrome takes a download attribute for an address of the page's own origin only.
+      if (portalOrigin.equals(WebUrl.origin(url)) && name != null) {
+        linkNames.put(url, new Offer(url, name, page, now));
+      }
+      return;
+    }
+    String key = message.optString("url", message.optString("data"));
+    if (key.isEmpty()) {
+      host.log("Dropped an offer without an address");
+      return;
+    }
+    if (key.regionMatches(true, 0, "blob:", 0, 5) && !portalOrigin.equals(WebUrl.origin(key))) {
+      host.log("Dropped an offer of another origin's blob");
+      return;
+    }
+    offers.addLast(new Offer(key, name, page, now));
+    while (offers.size() > 32) {
+      offers.removeFirst();
+    }
+    // A download the engine offered first, waiting for this.
+    for (Transfer transfer : new ArrayList<>(pending.values())) {
+      if (transfer.page == null && keyOf(transfer.url).equals(key) && takeOffer(transfer)) {
+        break;
+      }
+    }
+  }
+
+  private void onHead(Transfer transfer, JSONObject message) throws ChunkAssembly.Failed {
+    if (transfer.assembly != null) {
+      throw new ChunkAssembly.Failed(DownloadFailure.INCOMPLETE, "a second head");
+    }
+    transfer.assembly = new ChunkAssembly(whole(message, "size"), DownloadRules.MAX_PAGE_BYTES);
+    transfer.pageType = message.isNull("type") ? null : message.optString("type", null);
+    if (transfer.assembly.isComplete()) {
+      io.execute(() -> {
+        try {
+          host.open(transfer.id).close();
+          ui.execute(() -> completed(transfer));
+        } catch (IOException e) {
+          ui.execute(() -> fail(transfer, DownloadFailure.STORAGE));
+        }
+      });
+    }
+  }
+
+  private boolean fromPortal(String sourceOrigin) {
+    if (portalOrigin.equals(WebUrl.origin(sourceOrigin))) {
+      return true;
+    }
+    host.log("Dropped a download message from " + sourceOrigin);
+    return false;
+  }
+
+  /** The download under way with that id, if it is the sender's; null (logged) when not. */
+  private @Nullable Transfer transferFor(String id, Page page) {
+    Transfer transfer = pending.get(id);
+    if (transfer == null) {
+      host.log("Dropped a download message without a download under way");
+      return null;
+    }
+    if (!page.equals(transfer.page)) {
+      host.log("Dropped a download message from a document that was not asked");
+      return null;
+    }
+    return transfer;
+  }
+
+  /** The web view is going: what is under way is told as not finished, and deleted. */
+  public void close() {
+    closed = true;
+    for (Transfer transfer : new ArrayList<>(pending.values())) {
+      fail(transfer, DownloadFailure.INTERRUPTED);
+    }
+    offers.clear();
+    linkNames.clear();
+  }
+
+  private void completed(Transfer transfer) {
+    if (pending.remove(transfer.id) != transfer) {
+      return;
+    }
+    transfer.over = true;
+    String type =
+      transfer.mimeType != null && !transfer.mimeType.isEmpty()
+        ? transfer.mimeType
+        : transfer.pageType;
+    String mimeType = DownloadNames.mimeType(type);
+    host.complete(
+      new Download(
+        transfer.id,
+        DownloadNames.fileName(
+          transfer.contentDisposition,
+          transfer.pageName,
+          transfer.url,
+          mimeType,
+          extensions,
+          types
+        ),
+        mimeType == null ? DownloadNames.BYTES_TYPE : mimeType
+      )
+    );
+  }
+
+  private void fail(Transfer transfer, DownloadFailure failure) {
+    if (pending.remove(transfer.id) != transfer) {
+      return;
+    }
+    transfer.over = true;
+    if (transfer.page != null && DataUrl.parse(transfer.url) == null) {
+      post(transfer.page, transfer.id, "cancel");
+    }
+    io.execute(() -> {
+      OutputStream out = transfer.out;
+      transfer.out = null;
+      if (out != null) {
+        try {
+          out.close();
+        } catch (IOException e) {
+          host.log("Could not close a download given up: " + e);
+        }
+      }
+      host.discard(transfer.id);
+    });
+    host.failed(failure);
+  }
+
+  /** Gives the download up once the page has said nothing of it for a while. */
+  private void watch(Transfer transfer, int heard) {
+    host.after(QUIET_MS, () -> {
+      if (pending.get(transfer.id) != transfer) {
+        return;
+      }
+      if (transfer.heard == heard) {
         fail(
-          id,
-          download.assembly == null ? DownloadFailure.NOT_HANDED_OVER : DownloadFailure.INCOMPLETE
+          transfer,
+          transfer.assembly == null ? DownloadFailure.NOT_HANDED_OVER : DownloadFailure.INCOMPLETE
         );
       } else {
-        watch(id, download.heard);
+        watch(transfer, transfer.heard);
       }
     });
+  }
+
+  private void post(Page page, String id, String kind, Object... fields) {
+    try {
+      JSONObject message = new JSONObject().put("id", id).put("kind", kind);
+      for (int i = 0; i < fields.length; i += 2) {
+        message.put((String) fields[i], fields[i + 1]);
+      }
+      page.post(message.toString());
+    } catch (JSONException e) {
+      throw new IllegalStateException(e);
+    }
   }
 
   /** A whole number the message must hold. */

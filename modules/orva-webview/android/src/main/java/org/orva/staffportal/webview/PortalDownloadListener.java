@@ -18,8 +18,8 @@ import android.net.Uri;
 import android.os.Build;
 import android.os.Bundle;
 import android.os.Environment;
+import android.os.SystemClock;
 import android.provider.MediaStore;
-import android.util.Base64;
 import android.util.Log;
 import android.webkit.CookieManager;
 import android.webkit.DownloadListener;
@@ -30,10 +30,13 @@ import androidx.annotation.Nullable;
 import androidx.annotation.RequiresApi;
 import androidx.core.content.ContextCompat;
 import androidx.core.content.FileProvider;
+import androidx.webkit.JavaScriptReplyProxy;
 import androidx.webkit.WebMessageCompat;
 import androidx.webkit.WebViewCompat;
 import androidx.webkit.WebViewFeature;
 import com.facebook.react.bridge.UiThreadUtil;
+import java.io.BufferedInputStream;
+import java.io.BufferedOutputStream;
 import java.io.ByteArrayOutputStream;
 import java.io.File;
 import java.io.FileInputStream;
@@ -41,22 +44,29 @@ import java.io.FileOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
 import java.io.OutputStream;
+import java.net.HttpURLConnection;
+import java.net.URL;
 import java.util.Collections;
+import java.util.List;
 import java.util.Set;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 
 /**
  * The web view's download listener, in place of the library's: what
- * {@link DownloadRules} decides, done with Android's own parts. A web
- * address goes to the download manager with the cookies of its whole address
- * and the name {@link DownloadNames} gives it, and the download manager shows
- * its own notification. A `blob:` or `data:` file is handed over by its page
- * ({@link PageDownloads}) and written by the app to Downloads, after which a
- * notification "Downloaded NAME" on the app's one channel opens it. A refusal
- * or a failure is said in a toast.
+ * {@link PortalDownloads} decides, done with Android's own parts. The
+ * engine's message channel and document-start script for the portal's
+ * origin, the download manager (its own notification), HttpURLConnection
+ * for a download's redirects, the engine's cookies, MediaStore or the
+ * public folder, the "Downloaded NAME" notification on the app's one
+ * channel, and toasts.
+ *
+ * Made with the web view; given the portal's origin once with
+ * {@link #setPortalOrigin}, and {@link #close}d when the view goes.
  */
-public final class PortalDownloadListener implements DownloadListener, PageDownloads.Host {
+public final class PortalDownloadListener
+  implements DownloadListener, PortalDownloads.Android<Uri>
+{
 
   private static final String TAG = "PortalDownloads";
   /** The page script, shipped as an asset of this library. */
@@ -67,36 +77,48 @@ public final class PortalDownloadListener implements DownloadListener, PageDownl
   private static final String ICON_META_DATA =
     "com.google.firebase.messaging.default_notification_icon";
   private static final String NOTIFICATION_TAG = "orva-download";
+  private static final int TIMEOUT_MS = 30_000;
   /** Whether this process has deleted what an ended one left in the cache half written. */
   private static boolean staleDeleted;
 
   private final WebView webView;
   private final Context context;
   private final ExecutorService files = Executors.newSingleThreadExecutor();
+  /** Base64 pieces of a page's file decode side by side while files writes them in order. */
+  private final ExecutorService decoding = Executors.newFixedThreadPool(
+    Math.max(1, Math.min(4, Runtime.getRuntime().availableProcessors() - 1))
+  );
   private final File unfinished;
-  private @Nullable PageDownloads pageDownloads;
-  private @Nullable String portalOrigin;
+  private final PortalDownloads<Uri> downloads;
 
   public PortalDownloadListener(WebView webView) {
     this.webView = webView;
     this.context = webView.getContext().getApplicationContext();
     this.unfinished = new File(context.getCacheDir(), "page-downloads");
+    MimeTypeMap types = MimeTypeMap.getSingleton();
+    this.downloads = PortalDownloads.create(
+      this,
+      files,
+      decoding,
+      UiThreadUtil::runOnUiThread,
+      types::getExtensionFromMimeType,
+      types::getMimeTypeFromExtension
+    );
     // Only listeners write there, each file until its download ends: before
     // this process's first one, what is there lost its process mid-download.
     if (!staleDeleted) {
       staleDeleted = true;
-      FileChooserState.deleteStale(unfinished);
+      files.execute(() -> FileChooserState.deleteStale(unfinished));
     }
   }
 
   /**
-   * Opens the channel to the portal's pages, which only they get, and adds
-   * the page script to them. Called once, before the first page loads: the
-   * engine adds both to the pages that load after.
+   * Opens the channel to the portal's documents, which only they get, and
+   * adds the page script to them. Called once, before the first page loads:
+   * the engine adds both to the pages that load after.
    */
   public void setPortalOrigin(@Nullable String origin) {
-    String normalized = origin == null ? null : DownloadRules.origin(origin);
-    if (normalized == null || portalOrigin != null) {
+    if (origin == null) {
       return;
     }
     if (!WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) {
@@ -110,36 +132,66 @@ public final class PortalDownloadListener implements DownloadListener, PageDownl
       Log.e(TAG, "The page script is missing", e);
       return;
     }
-    PageDownloads downloads = new PageDownloads(this, script, this::extensionFor);
-    Set<String> rules = Collections.singleton(normalized);
-    // A page may post an ArrayBuffer too, which androidx.webkit hands on
-    // (from 1.8) and whose getData() throws; the page script sends none.
+    // A runtime feature of the installed WebView, not of a version.
+    boolean binary = WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_ARRAY_BUFFER);
+    PageDownloads page = downloads.openPageChannel(origin, binary);
+    if (page == null) {
+      return;
+    }
+    Set<String> rules = Collections.singleton(DownloadRules.origin(origin));
     WebViewCompat.addWebMessageListener(
       webView,
       PageDownloads.CHANNEL,
       rules,
-      (view, message, sourceOrigin, isMainFrame, reply) ->
-        downloads.onMessage(
-          message.getType() == WebMessageCompat.TYPE_STRING ? message.getData() : null,
-          sourceOrigin.toString(),
-          isMainFrame
-        )
+      (view, message, sourceOrigin, isMainFrame, reply) -> {
+        PageDownloads.Page from = pageOf(reply);
+        if (message.getType() == WebMessageCompat.TYPE_ARRAY_BUFFER) {
+          page.onMessage(message.getArrayBuffer(), from, sourceOrigin.toString());
+        } else if (message.getType() == WebMessageCompat.TYPE_STRING) {
+          page.onMessage(message.getData(), from, sourceOrigin.toString());
+        }
+      }
     );
-    // Without it a page's blob is read only while its address lives,
-    // and without the name its link gave it.
+    // Without it a page's files and link names are not known to the app.
     if (WebViewFeature.isFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT)) {
       WebViewCompat.addDocumentStartJavaScript(webView, script, rules);
     }
-    pageDownloads = downloads;
-    portalOrigin = normalized;
+  }
+
+  /** A document's reply proxy, which the engine keeps one to one with its channel object. */
+  private static PageDownloads.Page pageOf(JavaScriptReplyProxy reply) {
+    return new Document(reply);
+  }
+
+  private static final class Document implements PageDownloads.Page {
+
+    private final JavaScriptReplyProxy reply;
+
+    Document(JavaScriptReplyProxy reply) {
+      this.reply = reply;
+    }
+
+    @Override
+    public void post(String message) {
+      reply.postMessage(message);
+    }
+
+    @Override
+    public boolean equals(@Nullable Object other) {
+      return other instanceof Document && ((Document) other).reply == reply;
+    }
+
+    @Override
+    public int hashCode() {
+      return System.identityHashCode(reply);
+    }
   }
 
   /** The web view is going. */
   public void close() {
-    if (pageDownloads != null) {
-      pageDownloads.close();
-    }
+    downloads.close();
     files.shutdown();
+    decoding.shutdown();
   }
 
   @Override
@@ -150,59 +202,21 @@ public final class PortalDownloadListener implements DownloadListener, PageDownl
     String mimetype,
     long contentLength
   ) {
-    String pageUrl = webView.getUrl();
-    DownloadRules.Decision decision = DownloadRules.decide(
-      url,
-      pageUrl,
-      portalOrigin,
-      contentLength,
-      Build.VERSION.SDK_INT,
-      mayWriteDownloads()
-    );
-    if (decision.refusal != null) {
-      failed(decision.refusal);
-    } else if (decision.route == DownloadRules.Route.PAGE) {
-      // Routed to the page only with a portal origin, which is set with pageDownloads.
-      pageDownloads.start(url, DownloadRules.origin(pageUrl), mimetype, contentDisposition);
-    } else {
-      enqueue(url, userAgent, contentDisposition, mimetype);
-    }
+    downloads.onDownloadStart(url, userAgent, contentDisposition, mimetype, contentLength);
   }
 
-  private void enqueue(String url, String userAgent, String contentDisposition, String mimetype) {
-    // Numbered where the app sees the file in the way: all of Downloads
-    // before Android 10, its own files from Android 11. A clash it cannot
-    // see the download manager numbers its own way ("Rota-1.csv").
-    File folder = publicDownloads();
-    String name = DownloadNames.unclashed(
-      DownloadNames.fileName(contentDisposition, null, url, mimetype, this::extensionFor),
-      taken -> new File(folder, taken).exists()
-    );
-    try {
-      DownloadManager.Request request = new DownloadManager.Request(Uri.parse(url));
-      String cookies = CookieManager.getInstance().getCookie(DownloadRules.cookiesUrl(url));
-      if (cookies != null) {
-        request.addRequestHeader("Cookie", cookies);
-      }
-      request.addRequestHeader("User-Agent", userAgent);
-      request.setTitle(name);
-      request.setMimeType(mimetype);
-      request.setNotificationVisibility(
-        DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED
-      );
-      request.setDestinationInExternalPublicDir(Environment.DIRECTORY_DOWNLOADS, name);
-      DownloadManager manager = (DownloadManager) context.getSystemService(
-        Context.DOWNLOAD_SERVICE
-      );
-      manager.enqueue(request);
-      Toast.makeText(context, "Downloading " + name, Toast.LENGTH_SHORT).show();
-    } catch (IllegalArgumentException | IllegalStateException | SecurityException e) {
-      Log.w(TAG, "The download manager refused a download", e);
-      failed(DownloadFailure.DOWNLOAD_MANAGER);
-    }
+  @Override
+  public @Nullable String pageUrl() {
+    return webView.getUrl();
   }
 
-  private boolean mayWriteDownloads() {
+  @Override
+  public int sdkInt() {
+    return Build.VERSION.SDK_INT;
+  }
+
+  @Override
+  public boolean mayWriteDownloads() {
     return (
       ContextCompat.checkSelfPermission(context, Manifest.permission.WRITE_EXTERNAL_STORAGE) ==
       PackageManager.PERMISSION_GRANTED
@@ -210,12 +224,80 @@ public final class PortalDownloadListener implements DownloadListener, PageDownl
   }
 
   @Override
-  public void runInPage(String script) {
-    webView.evaluateJavascript(script, null);
+  public RedirectResolver.Http http() {
+    return (url, cookie, userAgent) -> {
+      HttpURLConnection connection = (HttpURLConnection) new URL(url).openConnection();
+      try {
+        connection.setInstanceFollowRedirects(false);
+        connection.setConnectTimeout(TIMEOUT_MS);
+        connection.setReadTimeout(TIMEOUT_MS);
+        connection.setRequestProperty("User-Agent", userAgent);
+        connection.setRequestProperty("Accept-Encoding", "identity");
+        if (cookie != null) {
+          connection.setRequestProperty("Cookie", cookie);
+        }
+        int status = connection.getResponseCode();
+        List<String> setCookies = connection.getHeaderFields().get("Set-Cookie");
+        return new RedirectResolver.Response(
+          status,
+          connection.getHeaderField("Location"),
+          setCookies == null ? Collections.emptyList() : setCookies
+        );
+      } finally {
+        // The body is the download manager's to fetch: the connection is
+        // closed without reading it.
+        connection.disconnect();
+      }
+    };
   }
 
   @Override
-  public OutputStream open(String id) throws IOException {
+  public RedirectResolver.Cookies cookies() {
+    CookieManager cookies = CookieManager.getInstance();
+    return new RedirectResolver.Cookies() {
+      @Override
+      public @Nullable String get(String url) {
+        return cookies.getCookie(url);
+      }
+
+      @Override
+      public void set(String url, String setCookie) {
+        cookies.setCookie(url, setCookie);
+      }
+    };
+  }
+
+  @Override
+  public boolean publicDownloadExists(String name) {
+    return new File(publicDownloads(), name).exists();
+  }
+
+  @Override
+  public void enqueue(
+    String url,
+    @Nullable String cookie,
+    String userAgent,
+    String name,
+    String mimeType
+  ) {
+    DownloadManager.Request request = new DownloadManager.Request(Uri.parse(url));
+    if (cookie != null) {
+      request.addRequestHeader("Cookie", cookie);
+    }
+    request.addRequestHeader("User-Agent", userAgent);
+    request.setTitle(name);
+    request.setMimeType(mimeType);
+    request.setNotificationVisibility(DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED);
+    request.setDestinationInExternalPublicDir(Environment.DIRECTORY_DOWNLOADS, name);
+    DownloadManager manager = (DownloadManager) context.getSystemService(Context.DOWNLOAD_SERVICE);
+    if (manager == null) {
+      throw new IllegalStateException("no download manager");
+    }
+    manager.enqueue(request);
+  }
+
+  @Override
+  public OutputStream stage(String id) throws IOException {
     if (!unfinished.isDirectory() && !unfinished.mkdirs()) {
       throw new IOException("cannot make " + unfinished);
     }
@@ -223,119 +305,73 @@ public final class PortalDownloadListener implements DownloadListener, PageDownl
   }
 
   @Override
-  public void discard(String id) {
-    if (!new File(unfinished, id).delete()) {
-      Log.w(TAG, "Could not delete an unfinished download");
+  public InputStream staged(String id) throws IOException {
+    return new BufferedInputStream(new FileInputStream(new File(unfinished, id)), 256 * 1024);
+  }
+
+  @Override
+  public void unstage(String id) {
+    File file = new File(unfinished, id);
+    if (file.exists() && !file.delete()) {
+      Log.w(TAG, "Could not delete a download's copy");
     }
   }
 
-  @Override
-  public void complete(PageDownloads.Download download) {
-    File file = new File(unfinished, download.id);
-    String mimeType = DownloadNames.fileType(
-      download.fileName,
-      download.mimeType,
-      MimeTypeMap.getSingleton()::getMimeTypeFromExtension
-    );
-    files.execute(() -> {
-      try {
-        Saved saved =
-          DownloadRules.destination(Build.VERSION.SDK_INT) ==
-          DownloadRules.Destination.MEDIA_STORE_DOWNLOADS
-            ? saveToMediaStore(file, download.fileName, mimeType)
-            : saveToPublicFolder(file, download.fileName, mimeType);
-        UiThreadUtil.runOnUiThread(() -> announce(saved, mimeType));
-      } catch (IOException | RuntimeException e) {
-        Log.w(TAG, "A page's download could not be stored", e);
-        UiThreadUtil.runOnUiThread(() -> failed(DownloadFailure.STORAGE));
-      } finally {
-        if (!file.delete()) {
-          Log.w(TAG, "Could not delete a finished download's copy");
-        }
-      }
-    });
-  }
-
-  @Override
-  public void failed(DownloadFailure failure) {
-    Toast.makeText(context, failure.message(), Toast.LENGTH_LONG).show();
-  }
-
-  @Override
-  public void after(long millis, Runnable action) {
-    UiThreadUtil.runOnUiThread(action, millis);
-  }
-
-  @Override
-  public byte[] base64(String text) {
-    return Base64.decode(text, Base64.DEFAULT);
-  }
-
-  @Override
-  public void log(String line) {
-    Log.w(TAG, line);
-  }
-
-  private static final class Saved {
-
-    final String name;
-    final Uri uri;
-
-    Saved(String name, Uri uri) {
-      this.name = name;
-      this.uri = uri;
-    }
-  }
-
-  /** Android 10 and later: the Downloads collection, no permission needed; it numbers a clash itself. */
   @RequiresApi(29)
-  private Saved saveToMediaStore(File file, String name, String mimeType) throws IOException {
+  @Override
+  public DownloadsCollection.Store<Uri> downloadsCollection() {
     ContentResolver resolver = context.getContentResolver();
-    ContentValues values = new ContentValues();
-    values.put(MediaStore.MediaColumns.DISPLAY_NAME, name);
-    values.put(MediaStore.MediaColumns.MIME_TYPE, mimeType);
-    values.put(MediaStore.MediaColumns.RELATIVE_PATH, Environment.DIRECTORY_DOWNLOADS);
-    values.put(MediaStore.MediaColumns.IS_PENDING, 1);
-    Uri item = resolver.insert(MediaStore.Downloads.EXTERNAL_CONTENT_URI, values);
-    if (item == null) {
-      throw new IOException("the Downloads collection took no file");
-    }
-    try {
-      try (
-        InputStream in = new FileInputStream(file);
-        OutputStream out = resolver.openOutputStream(item)
-      ) {
+    return new DownloadsCollection.Store<Uri>() {
+      @Override
+      public @Nullable Uri insert(String displayName, String mimeType) {
+        ContentValues values = new ContentValues();
+        values.put(MediaStore.MediaColumns.DISPLAY_NAME, displayName);
+        values.put(MediaStore.MediaColumns.MIME_TYPE, mimeType);
+        values.put(MediaStore.MediaColumns.RELATIVE_PATH, Environment.DIRECTORY_DOWNLOADS);
+        values.put(MediaStore.MediaColumns.IS_PENDING, 1);
+        return resolver.insert(MediaStore.Downloads.EXTERNAL_CONTENT_URI, values);
+      }
+
+      @Override
+      public OutputStream openOutputStream(Uri item) throws IOException {
+        OutputStream out = resolver.openOutputStream(item);
         if (out == null) {
           throw new IOException("the Downloads collection gave no stream");
         }
-        copy(in, out);
+        return new BufferedOutputStream(out, 256 * 1024);
       }
-      ContentValues done = new ContentValues();
-      done.put(MediaStore.MediaColumns.IS_PENDING, 0);
-      resolver.update(item, done, null, null);
-    } catch (IOException | RuntimeException e) {
-      resolver.delete(item, null, null);
-      throw e;
-    }
-    String saved = name;
-    try (
-      Cursor cursor = resolver.query(
-        item,
-        new String[] { MediaStore.MediaColumns.DISPLAY_NAME },
-        null,
-        null,
-        null
-      )
-    ) {
-      if (cursor != null && cursor.moveToFirst() && cursor.getString(0) != null) {
-        saved = cursor.getString(0);
+
+      @Override
+      public int publish(Uri item) {
+        ContentValues done = new ContentValues();
+        done.put(MediaStore.MediaColumns.IS_PENDING, 0);
+        return resolver.update(item, done, null, null);
       }
-    }
-    return new Saved(saved, item);
+
+      @Override
+      public int delete(Uri item) {
+        return resolver.delete(item, null, null);
+      }
+
+      @Override
+      public @Nullable String displayName(Uri item) {
+        try (
+          Cursor cursor = resolver.query(
+            item,
+            new String[] { MediaStore.MediaColumns.DISPLAY_NAME },
+            null,
+            null,
+            null
+          )
+        ) {
+          return cursor != null && cursor.moveToFirst() ? cursor.getString(0) : null;
+        }
+      }
+    };
   }
 
-  /** Before Android 10: the public Downloads folder, with the storage permission. */
-  private Saved saveToPublicFolder(File file, String name, String mimeType) throws IOException {
+  @Override
+  public String writePublic(InputStream in, String name, String mimeType) throws IOException {
     File folder = publicDownloads();
     if (!folder.isDirectory() && !folder.mkdirs()) {
       throw new IOException("cannot make " + folder);
@@ -344,11 +380,8 @@ public final class PortalDownloadListener implements DownloadListener, PageDownl
       folder,
       DownloadNames.unclashed(name, taken -> new File(folder, taken).exists())
     );
-    try (
-      InputStream in = new FileInputStream(file);
-      OutputStream out = new FileOutputStream(target)
-    ) {
-      copy(in, out);
+    try (OutputStream out = new BufferedOutputStream(new FileOutputStream(target), 256 * 1024)) {
+      DownloadsCollection.copy(in, out);
     } catch (IOException e) {
       if (!target.delete()) {
         Log.w(TAG, "Could not delete a download cut short");
@@ -361,13 +394,15 @@ public final class PortalDownloadListener implements DownloadListener, PageDownl
       new String[] { mimeType },
       null
     );
-    return new Saved(
-      target.getName(),
-      FileProvider.getUriForFile(
-        context,
-        PortalFileProvider.authority(context.getPackageName()),
-        target
-      )
+    return target.getName();
+  }
+
+  @Override
+  public Uri publicLink(String name) {
+    return FileProvider.getUriForFile(
+      context,
+      PortalFileProvider.authority(context.getPackageName()),
+      new File(publicDownloads(), name)
     );
   }
 
@@ -377,26 +412,33 @@ public final class PortalDownloadListener implements DownloadListener, PageDownl
   }
 
   /**
-   * "Downloaded NAME" on the app's one channel, opening the file; a toast
-   * where the app may not notify or its channel is switched off.
+   * "Downloaded NAME" on the app's one channel, opening the file where it
+   * has a link; a toast where the app may not notify, its channel is
+   * switched off, or there is nothing to open it with.
    */
-  private void announce(Saved saved, String mimeType) {
-    String text = "Downloaded " + saved.name;
+  @Override
+  public void announce(String name, @Nullable Uri link, String mimeType) {
+    String text = "Downloaded " + name;
     NotificationManager manager = (NotificationManager) context.getSystemService(
       Context.NOTIFICATION_SERVICE
     );
     Bundle meta = metaData();
     String channel = meta == null ? null : meta.getString(CHANNEL_META_DATA);
-    if (manager == null || !manager.areNotificationsEnabled() || !channelIsOn(manager, channel)) {
+    if (
+      link == null ||
+      manager == null ||
+      !manager.areNotificationsEnabled() ||
+      !channelIsOn(manager, channel)
+    ) {
       Toast.makeText(context, text, Toast.LENGTH_LONG).show();
       return;
     }
     Intent view = new Intent(Intent.ACTION_VIEW)
-      .setDataAndType(saved.uri, mimeType)
+      .setDataAndType(link, mimeType)
       .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION | Intent.FLAG_ACTIVITY_NEW_TASK);
     // One notification a file: a count of this listener's would start again
     // with the next web view or app start, and replace those still shown.
-    int id = saved.uri.hashCode();
+    int id = link.hashCode();
     PendingIntent open = PendingIntent.getActivity(
       context,
       id,
@@ -443,22 +485,31 @@ public final class PortalDownloadListener implements DownloadListener, PageDownl
     }
   }
 
-  private @Nullable String extensionFor(String mimeType) {
-    return MimeTypeMap.getSingleton().getExtensionFromMimeType(mimeType);
+  @Override
+  public void toast(String text, boolean longer) {
+    Toast.makeText(context, text, longer ? Toast.LENGTH_LONG : Toast.LENGTH_SHORT).show();
+  }
+
+  @Override
+  public void after(long millis, Runnable action) {
+    UiThreadUtil.runOnUiThread(action, millis);
+  }
+
+  @Override
+  public long now() {
+    return SystemClock.elapsedRealtime();
+  }
+
+  @Override
+  public void log(String line) {
+    Log.w(TAG, line);
   }
 
   private String readAsset(String name) throws IOException {
     try (InputStream in = context.getAssets().open(name)) {
       ByteArrayOutputStream bytes = new ByteArrayOutputStream();
-      copy(in, bytes);
+      DownloadsCollection.copy(in, bytes);
       return bytes.toString("UTF-8");
-    }
-  }
-
-  private static void copy(InputStream in, OutputStream out) throws IOException {
-    byte[] buffer = new byte[64 * 1024];
-    for (int read; (read = in.read(buffer)) != -1; ) {
-      out.write(buffer, 0, read);
     }
   }
 }

@@ -32,7 +32,8 @@ import com.reactnativecommunity.webview.events.TopLoadingStartEvent;
  *   start, not at every change of address within the page.
  * - When the app's answer to a navigation comes too late, only a web link
  *   without a hand-off marker loads (NavigationFallback).
- * - A dead renderer denies the view's prompts and answers its chooser.
+ * - A dead renderer denies the view's prompts, answers its chooser and fails
+ *   a page's file under way.
  *
  * Used on the UI thread only, as the engine calls it.
  */
@@ -108,7 +109,7 @@ final class PortalWebViewClient extends RNCWebViewClient {
   @Override
   public boolean onRenderProcessGone(WebView webView, RenderProcessGoneDetail detail) {
     if (webView instanceof RNCWebView) {
-      module.onWebViewGone((RNCWebView) webView);
+      module.onRendererGone((RNCWebView) webView);
     }
     return super.onRenderProcessGone(webView, detail);
   }

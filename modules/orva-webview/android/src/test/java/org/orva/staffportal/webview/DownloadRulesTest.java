@@ -1,6 +1,7 @@
 package org.orva.staffportal.webview;
 
 import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertTrue;
 
 import java.util.Arrays;
 import org.junit.Test;
@@ -44,18 +45,16 @@ public class DownloadRulesTest {
       { "blob:https://portal.example.org/0b1c-77", PAGE, PORTAL, 50 * MB, "PAGE" },
       { "blob:https://portal.example.org/0b1c-77", PAGE, PORTAL, 50 * MB + 1, "TOO_LARGE" },
       { "data:text/csv;base64,YQ==", PAGE, PORTAL, 50 * MB + 1, "TOO_LARGE" },
-      // A frame's blob, a page of another site.
+      // A blob of another origin, one whose host only starts like the
+      // portal's, another port or another scheme: no portal document's.
       { "blob:https://ads.example.net/0b1c-77", PAGE, PORTAL, 100L, "OTHER_SITE" },
+      { "blob:https://portal.example.org.evil.test/0b1c-77", PAGE, PORTAL, 100L, "OTHER_SITE" },
+      { "blob:https://portal.example.org:8443/0b1c-77", PAGE, PORTAL, 100L, "OTHER_SITE" },
+      { "blob:http://portal.example.org/0b1c-77", PAGE, PORTAL, 100L, "OTHER_SITE" },
       { "blob:null/0b1c-77", PAGE, PORTAL, 100L, "OTHER_SITE" },
-      {
-        "blob:https://login.example.net/0b1c-77",
-        "https://login.example.net/",
-        PORTAL,
-        100L,
-        "OTHER_SITE",
-      },
-      { "data:text/csv,a", "https://portal.example.org:8443/", PORTAL, 1L, "OTHER_SITE" },
-      { "data:text/csv,a", null, PORTAL, 1L, "OTHER_SITE" },
+      // Which document made a data: file only its offer says (PageDownloads).
+      { "data:text/csv,a", "https://login.example.net/", PORTAL, 1L, "PAGE" },
+      { "data:text/csv,a", null, PORTAL, 1L, "PAGE" },
       // No channel to the page: a WebView without message listeners.
       { "data:text/csv,a", PAGE, null, 1L, "NO_PAGE_CHANNEL" },
       { "blob:https://portal.example.org/0b1c-77", PAGE, null, 1L, "NO_PAGE_CHANNEL" },
@@ -76,14 +75,14 @@ public class DownloadRulesTest {
   }
 
   @Test
-  public void sendsTheCookiesOfTheWholeAddress() {
-    assertEquals(
-      "https://portal.example.org/staff/rota/export?month=3",
-      DownloadRules.cookiesUrl("https://portal.example.org/staff/rota/export?month=3#top")
-    );
-    assertEquals(
-      "https://portal.example.org/staff/rota/export",
-      DownloadRules.cookiesUrl("https://portal.example.org/staff/rota/export")
+  public void refusesADataAddressTooLongForTheCapBeforeDecodingIt() {
+    String most = "data:;base64," + "A".repeat((int) (DownloadRules.MAX_DATA_URL_CHARS - 13));
+    assertEquals("PAGE", decided(most, PAGE, PORTAL, -1));
+    assertEquals("TOO_LARGE", decided(most + "A", PAGE, PORTAL, -1));
+    // The largest file the cap takes, in base64, fits.
+    long base64 = 4 * ((DownloadRules.MAX_PAGE_BYTES + 2) / 3);
+    assertTrue(
+      "data:application/vnd.ms-excel;base64,".length() + base64 <= DownloadRules.MAX_DATA_URL_CHARS
     );
   }
 

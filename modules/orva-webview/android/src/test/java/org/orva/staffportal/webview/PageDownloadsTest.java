@@ -2,24 +2,27 @@ package org.orva.staffportal.webview;
 
 import static org.hamcrest.MatcherAssert.assertThat;
 import static org.hamcrest.Matchers.contains;
-import static org.hamcrest.Matchers.containsString;
 import static org.hamcrest.Matchers.empty;
+import static org.hamcrest.Matchers.hasItem;
 import static org.hamcrest.Matchers.hasSize;
-import static org.hamcrest.Matchers.is;
 import static org.junit.Assert.assertArrayEquals;
 import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertFalse;
+import static org.junit.Assert.assertNull;
+import static org.junit.Assert.assertTrue;
 
 import java.io.ByteArrayOutputStream;
 import java.io.IOException;
 import java.io.OutputStream;
 import java.nio.charset.StandardCharsets;
+import java.util.ArrayDeque;
 import java.util.ArrayList;
+import java.util.Arrays;
 import java.util.Base64;
 import java.util.HashMap;
 import java.util.List;
 import java.util.Map;
-import java.util.regex.Matcher;
-import java.util.regex.Pattern;
+import java.util.concurrent.Executor;
 import org.json.JSONObject;
 import org.junit.Test;
 
@@ -29,14 +32,24 @@ public class PageDownloadsTest {
   private static final String BLOB = "blob:https://portal.example.org/5d2a-41";
   private static final byte[] CSV = "Name;Schicht\nJörg;Früh\n".getBytes(StandardCharsets.UTF_8);
 
+  /** An executor whose tasks wait for the test, as a thread or the UI looper would run them later. */
+  private static final class Queue implements Executor {
+
+    final ArrayDeque<Runnable> tasks = new ArrayDeque<>();
+
+    @Override
+    public void execute(Runnable task) {
+      tasks.add(task);
+    }
+  }
+
   /**
-   * The web view's side: the page scripts run, the files written, the
-   * outcomes, and the UI thread's delayed tasks (Handler.postDelayed),
-   * which run when the test moves the clock.
+   * The web view's side: the files written, the outcomes, and the UI
+   * thread's delayed tasks (Handler.postDelayed), which run when the test
+   * moves the clock.
    */
   private static final class Host implements PageDownloads.Host {
 
-    final List<String> scripts = new ArrayList<>();
     final Map<String, ByteArrayOutputStream> files = new HashMap<>();
     final List<String> discarded = new ArrayList<>();
     final List<PageDownloads.Download> completed = new ArrayList<>();
@@ -47,11 +60,6 @@ public class PageDownloadsTest {
     long now;
     /** The file system reports an error when a file is closed (close(2) can, as EIO). */
     boolean closeFails;
-
-    @Override
-    public void runInPage(String script) {
-      scripts.add(script);
-    }
 
     @Override
     public OutputStream open(String id) {
@@ -88,229 +96,417 @@ public class PageDownloadsTest {
       tasks.add(action);
     }
 
-    /** android.util.Base64.decode throws IllegalArgumentException on bad input too. */
     @Override
-    public byte[] base64(String text) {
-      return Base64.getDecoder().decode(text);
+    public long now() {
+      return now;
     }
 
     @Override
     public void log(String line) {
       log.add(line);
     }
+  }
 
-    void advance(long millis) {
-      long until = now + millis;
-      for (int i = 0; i < tasks.size(); i++) {
-        if (dueAt.get(i)[0] <= until) {
-          now = dueAt.get(i)[0];
-          Runnable task = tasks.get(i);
-          tasks.set(i, () -> {});
-          dueAt.get(i)[0] = Long.MAX_VALUE;
-          task.run();
+  /** A document's reply proxy: what the app posted to it. */
+  private static final class Page implements PageDownloads.Page {
+
+    final List<JSONObject> posted = new ArrayList<>();
+
+    @Override
+    public void post(String message) {
+      try {
+        posted.add(new JSONObject(message));
+      } catch (org.json.JSONException e) {
+        throw new AssertionError(e);
+      }
+    }
+
+    JSONObject last(String kind) {
+      for (int i = posted.size() - 1; i >= 0; i--) {
+        if (posted.get(i).optString("kind").equals(kind)) {
+          return posted.get(i);
         }
       }
-      now = until;
+      throw new AssertionError("nothing of kind " + kind + " in " + posted);
+    }
+
+    long count(String kind) {
+      return posted
+        .stream()
+        .filter(m -> m.optString("kind").equals(kind))
+        .count();
     }
   }
 
   private final Host host = new Host();
-  private final PageDownloads downloads = new PageDownloads(host, "/* page script */", type ->
-    type.equals("text/csv") ? "csv" : null
-  );
+  private final Queue io = new Queue();
+  private final Queue decoding = new Queue();
+  private final Queue ui = new Queue();
+  private final Page page = new Page();
+  private final PageDownloads downloads = downloads(false);
 
-  /** The id the page was asked with, read from the script the app ran in it. */
-  private String askedId() {
-    Matcher m = Pattern.compile("\"id\":\"([^\"]+)\"").matcher(
-      host.scripts.get(host.scripts.size() - 1)
+  private PageDownloads downloads(boolean binary) {
+    Map<String, String> types = Map.of("csv", "text/csv");
+    return new PageDownloads(
+      host,
+      io,
+      decoding,
+      ui,
+      PORTAL,
+      binary,
+      type -> type.equals("text/csv") ? "csv" : null,
+      types::get
     );
-    assertThat(m.find(), is(true));
-    return m.group(1);
   }
 
-  private void send(String id, String kind, Object... fields) throws Exception {
-    sendFrom(PORTAL, true, id, kind, fields);
+  /**
+   * Runs what the decoding threads, the I/O thread and the UI thread were
+   * given, in turn, until all are idle (a decoding thread runs before the
+   * write that waits for it).
+   */
+  private void settle() {
+    while (!decoding.tasks.isEmpty() || !io.tasks.isEmpty() || !ui.tasks.isEmpty()) {
+      while (!decoding.tasks.isEmpty()) {
+        decoding.tasks.poll().run();
+      }
+      while (!io.tasks.isEmpty()) {
+        io.tasks.poll().run();
+      }
+      while (!ui.tasks.isEmpty()) {
+        ui.tasks.poll().run();
+      }
+    }
   }
 
-  private void sendFrom(String origin, boolean mainFrame, String id, String kind, Object... fields)
-    throws Exception {
-    JSONObject message = new JSONObject().put("id", id).put("kind", kind);
+  private void advance(long millis) {
+    long until = host.now + millis;
+    for (int i = 0; i < host.tasks.size(); i++) {
+      if (host.dueAt.get(i)[0] <= until) {
+        host.now = host.dueAt.get(i)[0];
+        Runnable task = host.tasks.get(i);
+        host.tasks.set(i, () -> {});
+        host.dueAt.get(i)[0] = Long.MAX_VALUE;
+        task.run();
+      }
+    }
+    host.now = until;
+  }
+
+  private void send(PageDownloads.Page from, String origin, Object... fields) throws Exception {
+    JSONObject message = new JSONObject();
     for (int i = 0; i < fields.length; i += 2) {
       message.put((String) fields[i], fields[i + 1]);
     }
-    downloads.onMessage(message.toString(), origin, mainFrame);
+    downloads.onMessage(message.toString(), from, origin);
   }
 
-  private static String base64(byte[] bytes, int from, int to) {
+  private void send(Object... fields) throws Exception {
+    send(page, PORTAL, fields);
+  }
+
+  private void offer(String url, String name) throws Exception {
+    send("kind", "offer", "url", url, "name", name);
+  }
+
+  private static String chunk(String id, int index, byte[] bytes, int from, int to) {
     byte[] part = new byte[to - from];
     System.arraycopy(bytes, from, part, 0, part.length);
-    return Base64.getEncoder().encodeToString(part);
+    return (
+      PageDownloads.TEXT_CHUNK + id + ":" + index + ":" + Base64.getEncoder().encodeToString(part)
+    );
+  }
+
+  /** Offers the blob, starts it as the engine would, and answers the read with its head. */
+  private String started(long size) throws Exception {
+    offer(BLOB, "Rota März.csv");
+    downloads.start(BLOB, "text/csv", null);
+    String id = page.last("read").getString("id");
+    send("id", id, "kind", "head", "size", size, "type", "text/csv");
+    return id;
   }
 
   @Test
-  public void asksThePageForExactlyThatAddressAndSavesWhatItHandsOver() throws Exception {
-    downloads.start(BLOB, PORTAL, "text/csv", null);
-    String script = host.scripts.get(0);
-    assertThat(script, containsString("/* page script */"));
-    assertThat(script, containsString("\"url\":\"" + BLOB.replace("/", "\\/") + "\""));
-    assertThat(script, containsString("window.orvaPageDownloads.postMessage"));
-    String id = askedId();
+  public void asksTheOfferingDocumentForTheFileAndWritesItOffTheUiThread() throws Exception {
+    offer(BLOB, "Rota März.csv");
+    downloads.start(BLOB, "text/csv", null);
+    JSONObject read = page.last("read");
+    assertEquals(BLOB, read.getString("url"));
+    assertEquals(PageDownloads.WINDOW, read.getInt("window"));
+    assertFalse(read.getBoolean("binary"));
+    String id = read.getString("id");
 
-    send(id, "head", "size", CSV.length, "chunks", 2, "name", "Rota März.csv", "type", "text/csv");
-    send(id, "chunk", "index", 0, "data", base64(CSV, 0, 10));
+    send("id", id, "kind", "head", "size", CSV.length, "type", "text/csv");
+    downloads.onMessage(chunk(id, 0, CSV, 0, 10), page, PORTAL);
+    // Nothing is decoded or written, and nothing acknowledged, until the I/O thread runs.
+    assertThat(host.files.keySet(), empty());
+    assertEquals(0, page.count("ack"));
+    settle();
+    assertEquals(0, page.last("ack").getInt("index"));
     assertThat(host.completed, empty());
-    send(id, "chunk", "index", 1, "data", base64(CSV, 10, CSV.length));
 
+    downloads.onMessage(chunk(id, 1, CSV, 10, CSV.length), page, PORTAL);
+    settle();
     assertThat(host.completed, hasSize(1));
     PageDownloads.Download saved = host.completed.get(0);
     assertEquals("Rota März.csv", saved.fileName);
     assertEquals("text/csv", saved.mimeType);
     assertArrayEquals(CSV, host.files.get(id).toByteArray());
     assertThat(host.failures, empty());
+    // The last chunk completes the file; it is not acknowledged.
+    assertEquals(1, page.count("ack"));
 
     // The id is spent: the page cannot add to the file or start it again.
-    send(id, "head", "size", 1, "chunks", 1, "name", "again.csv");
+    send("id", id, "kind", "head", "size", 1);
+    settle();
     assertThat(host.completed, hasSize(1));
   }
 
   @Test
-  public void dropsEveryMessageFromAFrameAnotherOriginOrWithoutALiveId() throws Exception {
-    downloads.start(BLOB, PORTAL, "text/csv", null);
-    String id = askedId();
-
-    // A frame of the portal's own origin, a main frame of another site,
-    // an id the app never made, and no JSON at all.
-    sendFrom(PORTAL, false, id, "head", "size", 3, "chunks", 1, "name", "frame.exe");
-    sendFrom(
-      "https://ads.example.net",
-      true,
-      id,
-      "head",
-      "size",
-      3,
-      "chunks",
-      1,
-      "name",
-      "other.exe"
+  public void carriesArrayBuffersWhereTheEngineDoes() throws Exception {
+    PageDownloads binary = downloads(true);
+    binary.onMessage(
+      new JSONObject().put("kind", "offer").put("url", BLOB).toString(),
+      page,
+      PORTAL
     );
-    send("not-" + id, "head", "size", 3, "chunks", 1, "name", "guess.exe");
-    downloads.onMessage("{not json", PORTAL, true);
-    downloads.onMessage(null, PORTAL, true);
+    binary.start(BLOB, null, null);
+    JSONObject read = page.last("read");
+    assertTrue(read.getBoolean("binary"));
+    String id = read.getString("id");
+    binary.onMessage(
+      new JSONObject()
+        .put("id", id)
+        .put("kind", "head")
+        .put("size", CSV.length)
+        .put("type", "text/csv;charset=utf-8")
+        .toString(),
+      page,
+      PORTAL
+    );
+    for (int index = 0, from = 0; from < CSV.length; index++, from += 10) {
+      binary.onMessage(PageDownloads.BINARY_HEADER + id + ":" + index, page, PORTAL);
+      binary.onMessage(
+        Arrays.copyOfRange(CSV, from, Math.min(CSV.length, from + 10)),
+        page,
+        PORTAL
+      );
+      settle();
+    }
+    assertArrayEquals(CSV, host.files.get(id).toByteArray());
+    assertEquals("5d2a-41.csv", host.completed.get(0).fileName);
+    assertEquals("text/csv", host.completed.get(0).mimeType);
+    // Bytes no header announced, or announced by another document, are dropped.
+    binary.onMessage(new byte[] { 1, 2 }, page, PORTAL);
+    assertThat(host.log, hasItem("Dropped a download message no header announced"));
+  }
+
+  @Test
+  public void takesNothingFromAnotherOriginADocumentNotAskedOrWithoutALiveId() throws Exception {
+    Page frame = new Page();
+    String id = started(3);
+    for (String origin : new String[] {
+      "https://portal.example.org.evil.test",
+      "https://portal.example.org:8443",
+      "http://portal.example.org",
+      "null",
+    }) {
+      downloads.onMessage(chunk(id, 0, CSV, 0, 3), page, origin);
+      send(page, origin, "kind", "offer", "url", BLOB);
+    }
+    // A frame of the portal's own origin that was not asked, an id the app
+    // never made, a message that is no JSON, and none at all.
+    downloads.onMessage(chunk(id, 0, CSV, 0, 3), frame, PORTAL);
+    send(frame, PORTAL, "id", id, "kind", "head", "size", 3);
+    send("id", "not-" + id, "kind", "head", "size", 3);
+    downloads.onMessage("{not json", page, PORTAL);
+    downloads.onMessage((String) null, page, PORTAL);
+    settle();
     assertThat(
       host.log,
-      contains(
-        "Dropped a download message from a frame",
-        "Dropped a download message from https://ads.example.net",
-        "Dropped a download message without a download under way",
-        "Dropped a download message that is not JSON",
-        "Dropped a download message that is not JSON"
-      )
+      hasItem("Dropped a download message from https://portal.example.org.evil.test")
     );
+    assertThat(
+      host.log,
+      hasItem("Dropped a download message from https://portal.example.org:8443")
+    );
+    assertThat(host.log, hasItem("Dropped a download message from http://portal.example.org"));
+    assertThat(host.log, hasItem("Dropped a download message from a document that was not asked"));
+    assertThat(host.log, hasItem("Dropped a download message without a download under way"));
+    assertThat(host.log, hasItem("Dropped a download message that is not JSON"));
     assertThat(host.files.keySet(), empty());
     assertThat(host.failures, empty());
 
     // None of them spoiled the real one.
-    send(id, "head", "size", 3, "chunks", 1, "name", "ok.csv");
-    send(id, "chunk", "index", 0, "data", base64("abc".getBytes(StandardCharsets.UTF_8), 0, 3));
-    assertEquals("ok.csv", host.completed.get(0).fileName);
+    downloads.onMessage(chunk(id, 0, CSV, 0, 3), page, "https://PORTAL.example.org:443");
+    settle();
+    assertEquals("Rota März.csv", host.completed.get(0).fileName);
   }
 
   @Test
-  public void aPageOnThePortalOriginWrittenAnotherWayCountsAsThatOrigin() throws Exception {
-    downloads.start(BLOB, PORTAL, null, null);
-    send(askedId(), "head", "size", 0, "chunks", 0, "name", null, "type", "text/csv");
-    sendFrom("https://PORTAL.example.org:443", true, askedId(), "chunk", "index", 0, "data", "");
-    assertEquals("download.csv", host.completed.get(0).fileName);
-    assertEquals("text/csv", host.completed.get(0).mimeType);
-  }
+  public void aDownloadNoPortalDocumentOfferedIsRefused() throws Exception {
+    // A frame of another site clicked its own data: link: no portal document offers it.
+    downloads.start("data:text/csv;base64,YQ==", "text/csv", null);
+    advance(PageDownloads.OFFER_WAIT_MS);
+    assertThat(host.failures, contains(DownloadFailure.OTHER_SITE));
+    assertThat(page.posted, empty());
 
-  @Test
-  public void aChunkMissingOrOverTheCapFailsTheDownloadAndDeletesWhatCame() throws Exception {
-    downloads.start(BLOB, PORTAL, "text/csv", null);
-    String missing = askedId();
-    send(missing, "head", "size", 6, "chunks", 2, "name", "a.csv");
-    send(
-      missing,
-      "chunk",
-      "index",
-      1,
-      "data",
-      base64("def".getBytes(StandardCharsets.UTF_8), 0, 3)
+    // The engine may tell the app before the page's offer arrives.
+    downloads.start(BLOB, "text/csv", null);
+    advance(PageDownloads.OFFER_WAIT_MS - 1);
+    offer(BLOB, "late.csv");
+    JSONObject late = page.last("read");
+    assertEquals(BLOB, late.getString("url"));
+    advance(1);
+    assertThat(host.failures, hasSize(1));
+    send("id", late.getString("id"), "kind", "failed", "reason", "unreadable");
+
+    // An offer goes stale with the blob the page keeps.
+    offer("blob:https://portal.example.org/old", null);
+    advance(PageDownloads.OFFER_MS + 1);
+    downloads.start("blob:https://portal.example.org/old", null, null);
+    advance(PageDownloads.OFFER_WAIT_MS);
+    assertThat(
+      host.failures,
+      contains(
+        DownloadFailure.OTHER_SITE,
+        DownloadFailure.NOT_HANDED_OVER,
+        DownloadFailure.OTHER_SITE
+      )
     );
+  }
 
-    downloads.start(BLOB, PORTAL, "text/csv", null);
-    String large = askedId();
-    send(large, "head", "size", DownloadRules.MAX_PAGE_BYTES + 1, "chunks", 201, "name", "big.csv");
+  @Test
+  public void aDataFileIsDecodedFromTheAddressTheAppHoldsNeverFromThePage() throws Exception {
+    String url = "data:text/csv;base64," + Base64.getEncoder().encodeToString(CSV);
+    send("kind", "offer", "data", PageDownloads.dataKey(url), "name", "Rota.csv");
+    downloads.start(url, null, null);
+    assertThat(host.files.keySet(), empty());
+    settle();
+    assertThat(page.posted, empty());
+    PageDownloads.Download saved = host.completed.get(0);
+    assertEquals("Rota.csv", saved.fileName);
+    assertEquals("text/csv", saved.mimeType);
+    assertArrayEquals(CSV, host.files.get(saved.id).toByteArray());
 
-    downloads.start(BLOB, PORTAL, "text/csv", null);
-    String refused = askedId();
-    send(refused, "failed", "reason", "tooLarge");
+    // One that holds more than the cap is refused before a byte is written.
+    String large =
+      "data:," + "%41".repeat((int) DownloadRules.MAX_PAGE_BYTES / 1000 + 1).repeat(1000);
+    send("kind", "offer", "data", PageDownloads.dataKey(large));
+    downloads.start(large, null, null);
+    settle();
+    assertThat(host.failures, contains(DownloadFailure.TOO_LARGE));
+    assertThat(host.files.keySet(), hasSize(1));
+  }
 
-    downloads.start(BLOB, PORTAL, "text/csv", null);
-    String broken = askedId();
-    send(broken, "head", "size", 3, "chunks", 1, "name", "b.csv");
-    send(broken, "chunk", "index", 0, "data", "%%%");
+  @Test
+  public void aSecondHeadABrokenChunkOrOneOverTheLengthFailsTheDownloadAndDeletesWhatCame()
+    throws Exception {
+    String twice = started(6);
+    send("id", twice, "kind", "head", "size", 6);
+
+    String broken = started(3);
+    downloads.onMessage(PageDownloads.TEXT_CHUNK + broken + ":0:%%%%", page, PORTAL);
+    settle();
+
+    // Base64 for four bytes where three were announced: refused before it is decoded.
+    String over = started(3);
+    downloads.onMessage(chunk(over, 0, CSV, 0, 4), page, PORTAL);
+    // Only the deletion is left for the I/O thread: nothing of the chunk is written.
+    assertThat(io.tasks, hasSize(1));
+
+    String unannounced = started(DownloadRules.MAX_PAGE_BYTES + 1);
+    String refused = started(3);
+    send("id", refused, "kind", "failed", "reason", "tooLarge");
+    settle();
 
     assertThat(
       host.failures,
       contains(
         DownloadFailure.INCOMPLETE,
+        DownloadFailure.INCOMPLETE,
+        DownloadFailure.INCOMPLETE,
         DownloadFailure.TOO_LARGE,
-        DownloadFailure.TOO_LARGE,
-        DownloadFailure.INCOMPLETE
+        DownloadFailure.TOO_LARGE
       )
     );
-    assertThat(host.discarded, contains(missing, large, broken));
+    assertThat(host.discarded, contains(twice, broken, over, unannounced, refused));
     assertThat(host.completed, empty());
+    assertNull(host.files.get(over));
+    // The page is told to stop each one.
+    assertEquals(5, page.count("cancel"));
   }
 
   @Test
   public void aPageThatFallsSilentIsGivenUpAfter30Seconds() throws Exception {
-    downloads.start(BLOB, PORTAL, "text/csv", null);
-    String silent = askedId();
-    downloads.start(BLOB, PORTAL, "text/csv", null);
-    String slow = askedId();
-    send(slow, "head", "size", 6, "chunks", 2, "name", "slow.csv");
+    offer(BLOB, null);
+    downloads.start(BLOB, "text/csv", null);
+    String silent = page.last("read").getString("id");
+    String slow = started(6);
 
-    host.advance(20_000);
-    send(slow, "chunk", "index", 0, "data", base64("abc".getBytes(StandardCharsets.UTF_8), 0, 3));
-    host.advance(10_000);
+    advance(20_000);
+    downloads.onMessage(chunk(slow, 0, CSV, 0, 3), page, PORTAL);
+    settle();
+    advance(10_000);
     assertThat(host.failures, contains(DownloadFailure.NOT_HANDED_OVER));
 
     // The slow one spoke within each 30 s; it goes quiet after its first chunk.
-    host.advance(29_000);
+    advance(29_000);
     assertThat(host.failures, hasSize(1));
-    host.advance(30_000);
+    advance(30_000);
+    settle();
     assertThat(
       host.failures,
       contains(DownloadFailure.NOT_HANDED_OVER, DownloadFailure.INCOMPLETE)
     );
-    assertThat(host.discarded, contains(slow));
-    send(silent, "head", "size", 0, "chunks", 0);
+    assertThat(host.discarded, contains(silent, slow));
+  }
+
+  @Test
+  public void aDocumentLeftMidWayFailsItsDownloadAtOnce() throws Exception {
+    String id = started(6);
+    downloads.onMessage(chunk(id, 0, CSV, 0, 3), page, PORTAL);
+    send("id", id, "kind", "failed", "reason", "gone");
+    settle();
+    assertThat(host.failures, contains(DownloadFailure.INTERRUPTED));
+    assertThat(host.discarded, contains(id));
+    assertThat(host.completed, empty());
+  }
+
+  @Test
+  public void theViewGoingTellsWhatWasUnderWayAsNotFinishedAndDeletesIt() throws Exception {
+    String id = started(6);
+    downloads.onMessage(chunk(id, 0, CSV, 0, 3), page, PORTAL);
+    downloads.close();
+    settle();
+    assertThat(host.failures, contains(DownloadFailure.INTERRUPTED));
+    assertThat(host.discarded, contains(id));
+    advance(60_000);
+    downloads.onMessage(chunk(id, 1, CSV, 3, 6), page, PORTAL);
+    settle();
+    assertThat(host.failures, hasSize(1));
     assertThat(host.completed, empty());
   }
 
   @Test
   public void aFileThatCannotBeClosedIsReportedAndDeletedNotSaved() throws Exception {
     host.closeFails = true;
-    downloads.start(BLOB, PORTAL, "text/csv", null);
-    String id = askedId();
-    send(id, "head", "size", 3, "chunks", 1, "name", "a.csv");
-    send(id, "chunk", "index", 0, "data", base64("abc".getBytes(StandardCharsets.UTF_8), 0, 3));
+    String id = started(3);
+    downloads.onMessage(chunk(id, 0, CSV, 0, 3), page, PORTAL);
+    settle();
     assertThat(host.completed, empty());
     assertThat(host.failures, contains(DownloadFailure.STORAGE));
     assertThat(host.discarded, contains(id));
   }
 
   @Test
-  public void theViewGoingDeletesWhatIsUnderWay() throws Exception {
-    downloads.start(BLOB, PORTAL, "text/csv", null);
-    String id = askedId();
-    send(id, "head", "size", 6, "chunks", 2, "name", "a.csv");
-    downloads.close();
-    assertThat(host.discarded, contains(id));
-    assertThat(host.failures, empty());
-    host.advance(60_000);
-    assertThat(host.failures, empty());
+  public void aLinksNameIsKeptForAnAddressOfThePortalOnly() throws Exception {
+    send("kind", "name", "url", "https://portal.example.org/files/export?id=3", "name", "Rota.csv");
+    send("kind", "name", "url", "https://cdn.example.net/files/x", "name", "Evil.exe");
+    assertEquals("Rota.csv", downloads.linkName("https://portal.example.org/files/export?id=3"));
+    assertNull(downloads.linkName("https://portal.example.org/files/export?id=3"));
+    assertNull(downloads.linkName("https://cdn.example.net/files/x"));
+    send("kind", "name", "url", "https://portal.example.org/a", "name", "a.csv");
+    advance(PageDownloads.OFFER_MS + 1);
+    assertNull(downloads.linkName("https://portal.example.org/a"));
   }
 }
