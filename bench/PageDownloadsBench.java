@@ -21,7 +21,9 @@ import org.json.JSONObject;
  * the pieces a page sends (base64 text or framed ArrayBuffers, at most the
  * window unacknowledged), its decoding and writing on a single-thread
  * executor as on a phone, the UI thread this thread; against a plain
- * buffered write of the same bytes. Prints "mode size floor-ms time-ms".
+ * buffered write of the same bytes. The executors live across transfers, as
+ * a web view's listener's do, so that no run pays for starting threads.
+ * Prints "mode size floor-ms time-ms".
  *
  * Usage: PageDownloadsBench DIR RUNS SIZE-MB...
  */
@@ -35,13 +37,18 @@ public final class PageDownloadsBench {
   public static void main(String[] args) throws Exception {
     File dir = new File(args[0]);
     int runs = Integer.parseInt(args[1]);
+    ExecutorService io = Executors.newSingleThreadExecutor();
+    // As on a phone: a decoding thread for each piece that may be on its way, fewer than the cores.
+    ExecutorService decoding = Executors.newFixedThreadPool(
+      Math.max(1, Math.min(4, Runtime.getRuntime().availableProcessors() - 1))
+    );
     // The JIT compiles the path before anything is timed.
     byte[] warm = new byte[10 * 1024 * 1024];
     for (int i = 0; i < 3; i++) {
       floor(dir, warm, false);
-      transfer(dir, warm, false);
+      transfer(dir, warm, false, io, decoding);
       floor(dir, warm, true);
-      transfer(dir, warm, true);
+      transfer(dir, warm, true, io, decoding);
     }
     for (int i = 2; i < args.length; i++) {
       int mb = Integer.parseInt(args[i]);
@@ -54,11 +61,13 @@ public final class PageDownloadsBench {
           quiet();
           floors[run] = floor(dir, file, mode.equals("ArrayBuffer"));
           quiet();
-          times[run] = transfer(dir, file, mode.equals("ArrayBuffer"));
+          times[run] = transfer(dir, file, mode.equals("ArrayBuffer"), io, decoding);
         }
         System.out.println(mode + " " + mb + " " + median(floors) + " " + median(times));
       }
     }
+    io.shutdown();
+    decoding.shutdown();
   }
 
   /** No collection of the last run's garbage inside the next one's time. */
@@ -97,13 +106,14 @@ public final class PageDownloadsBench {
     return ms;
   }
 
-  private static double transfer(File dir, byte[] file, boolean binary) throws Exception {
+  private static double transfer(
+    File dir,
+    byte[] file,
+    boolean binary,
+    ExecutorService io,
+    ExecutorService decoding
+  ) throws Exception {
     LinkedBlockingQueue<Runnable> ui = new LinkedBlockingQueue<>();
-    ExecutorService io = Executors.newSingleThreadExecutor();
-    // As on a phone: a decoding thread for each piece that may be on its way, fewer than the cores.
-    ExecutorService decoding = Executors.newFixedThreadPool(
-      Math.max(1, Math.min(4, Runtime.getRuntime().availableProcessors() - 1))
-    );
     List<String> posted = new ArrayList<>();
     boolean[] complete = { false };
     PageDownloads.Host host = new PageDownloads.Host() {
@@ -207,9 +217,6 @@ public final class PageDownloadsBench {
       }
       task.run();
     }
-    double ms = (System.nanoTime() - start) / 1e6;
-    io.shutdown();
-    decoding.shutdown();
-    return ms;
+    return (System.nanoTime() - start) / 1e6;
   }
 }

@@ -1,6 +1,5 @@
 package org.orva.staffportal.webview;
 
-import java.io.ByteArrayOutputStream;
 import java.io.IOException;
 import java.io.OutputStream;
 import java.util.Arrays;
@@ -148,15 +147,72 @@ public final class Base64Decoder {
     return written;
   }
 
-  /** A part of a text that decodes to exactly `length` bytes, decoded. */
+  /**
+   * A part of a text that decodes to exactly `length` bytes, decoded: its
+   * whole groups straight from the text into the result, the rest (a last
+   * group, padding, whitespace) through the streaming decoder.
+   */
   public static byte[] decode(String text, int from, long length) throws IOException, Invalid {
-    ByteArrayOutputStream out = new ByteArrayOutputStream((int) length);
-    Base64Decoder decoder = new Base64Decoder(out);
-    decoder.feed(text, from, text.length());
-    if (decoder.finish() != length) {
+    if (length < 0 || length > Integer.MAX_VALUE) {
       throw new Invalid("a piece of another length than its text");
     }
-    return out.toByteArray();
+    byte[] result = new byte[(int) length];
+    int end = text.length();
+    int at = from;
+    int made = 0;
+    while (at + 4 <= end && made + 3 <= result.length) {
+      char a = text.charAt(at);
+      char b = text.charAt(at + 1);
+      char c = text.charAt(at + 2);
+      char d = text.charAt(at + 3);
+      if ((a | b | c | d) >= 128) {
+        break;
+      }
+      int value = (VALUES[a] << 18) | (VALUES[b] << 12) | (VALUES[c] << 6) | VALUES[d];
+      if (value < 0) {
+        break;
+      }
+      result[made] = (byte) (value >> 16);
+      result[made + 1] = (byte) (value >> 8);
+      result[made + 2] = (byte) value;
+      made += 3;
+      at += 4;
+    }
+    Into rest = new Into(result, made);
+    Base64Decoder decoder = new Base64Decoder(rest);
+    decoder.feed(text, at, end);
+    if (made + decoder.finish() != length || rest.overflowed) {
+      throw new Invalid("a piece of another length than its text");
+    }
+    return result;
+  }
+
+  /** The rest of a piece, into its result after what the fast loop made; no byte past its end. */
+  private static final class Into extends OutputStream {
+
+    private final byte[] target;
+    private int at;
+    boolean overflowed;
+
+    Into(byte[] target, int at) {
+      this.target = target;
+      this.at = at;
+    }
+
+    @Override
+    public void write(int b) {
+      write(new byte[] { (byte) b }, 0, 1);
+    }
+
+    @Override
+    public void write(byte[] bytes, int offset, int length) {
+      if (length > target.length - at) {
+        overflowed = true;
+        return;
+      }
+      System.arraycopy(bytes, offset, target, at, length);
+      at += length;
+    }
   }
 
   /** A whole text, decoded into out. */
