@@ -9,12 +9,13 @@
 //    20 navigations inside the portal;
 //  - JS heap before and after 200 navigations and 200 pushes.
 const { openApp, portalFrame, startPreview } = require('../e2e/harness');
+const { benchBasePort } = require('../e2e/ports');
 
 /** @param {string} line */
 const progress = (line) => console.error(`bench: ${line}`);
 
 const COLD_STARTS = Number(process.env.BENCH_COLD_STARTS ?? 5);
-const BASE_PORT = Number(process.env.BENCH_PORT ?? 18790);
+const BASE_PORT = benchBasePort();
 
 /** @param {number[]} values */
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

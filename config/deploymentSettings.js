@@ -51,11 +51,10 @@ const APP_LINK_PATHS_VARIABLE = 'PORTAL_APP_LINK_PATHS';
 /**
  * What a claimed path may never reach: the sign-in page, whose address
  * carries the push token that the sign-in ties the staff member to, and the
- * links that leave the app's web view (src/navigationPolicy.ts; a test holds
- * the markers in step with the app's).
+ * links that leave the app's web view (src/navigationPolicy.ts), both from
+ * config/portalPaths.js.
  */
-const { LOGIN_PATH } = require('./portalPaths');
-const HAND_OFF_MARKERS = ['/KELMISAPI', '/kelmisreports', 'pdf'];
+const { LOGIN_PATH, HAND_OFF_MARKERS } = require('./portalPaths');
 /** Letters, digits and -._~ in segments of their own: Android compares a path as it stands, decoded. */
 const APP_LINK_PATH = /^(\/[A-Za-z0-9._~-]+)+$/;
 

@@ -48,7 +48,7 @@ function anchors(page: string): Set<string> {
 
 /** The folders of the repository a page may name files in; android/ and node_modules/ are made. */
 const TRACKED =
-  /^(\.ci|assets|bench|config|docs|e2e|native|patches|plugins|preview|public|scripts|src)\//;
+  /^(\.ci|assets|bench|config|docs|e2e|modules|patches|plugins|preview|public|scripts|src)\//;
 
 describe('the README and the docs', () => {
   it('name only npm commands that package.json has', () => {
@@ -86,5 +86,81 @@ describe('the README and the docs', () => {
         !fs.existsSync(path.join(ROOT, path.dirname(page), file)),
     );
     expect(missing).toEqual([]);
+  });
+});
+
+describe('what the docs promise and a test can hold', () => {
+  type Span = { name: string; from: number; to: number };
+  const ports = jest.requireActual<typeof import('../e2e/ports')>('../e2e/ports');
+  const preview = jest.requireActual<typeof import('../preview/ports')>('../preview/ports');
+  const e2e: Span = {
+    name: 'the e2e suite',
+    from: ports.E2E_DEFAULT_PORT,
+    to: ports.E2E_DEFAULT_PORT + ports.E2E_PORT_SPAN - 1,
+  };
+  const bench: Span = {
+    name: 'the benchmark',
+    from: ports.BENCH_DEFAULT_PORT,
+    to: ports.BENCH_DEFAULT_PORT + ports.BENCH_PORT_SPAN - 1,
+  };
+  const previewSpan: Span = {
+    name: 'the preview',
+    from: preview.DEFAULT_BASE_PORT,
+    to: preview.DEFAULT_BASE_PORT + 2,
+  };
+
+  it('keep the default port spans of the e2e suite, the benchmark and the preview apart', () => {
+    const spans = [e2e, bench, previewSpan];
+    const overlapping = spans.flatMap((a, i) =>
+      spans
+        .slice(i + 1)
+        .filter((b) => a.from <= b.to && b.from <= a.to)
+        .map((b) => [a.name, b.name]),
+    );
+    expect(overlapping).toEqual([]);
+  });
+
+  it('keep each e2e file and the benchmark inside their spans, as docs/testing.md gives them', () => {
+    const offsets = (file: string) =>
+      [...read(file).matchAll(/\b(?:E2E_PORT|BASE_PORT) ?\+ ?(\d+)/g)].map((m) => Number(m[1]));
+    const e2eFiles = fs.readdirSync(path.join(ROOT, 'e2e')).filter((f) => f.endsWith('.test.js'));
+    expect(e2eFiles.length).toBeGreaterThan(2);
+    for (const file of e2eFiles) {
+      expect({
+        file,
+        offsets: offsets(`e2e/${file}`).filter((n) => n >= ports.E2E_PORT_SPAN),
+      }).toEqual({
+        file,
+        offsets: [],
+      });
+    }
+    expect(offsets('bench/preview.js').filter((n) => n >= ports.BENCH_PORT_SPAN)).toEqual([]);
+    const testing = read('docs/testing.md');
+    expect(testing).toContain(`\`E2E_PORT\` to \`E2E_PORT\`+${ports.E2E_PORT_SPAN - 1}`);
+    expect(testing).toContain(`${e2e.from} to ${e2e.to} unless set`);
+    expect(testing).toContain(`${bench.from} to ${bench.to} unless set`);
+  });
+
+  it("give the portal team the token's life as one table", () => {
+    const guide = read('docs/deploying.md');
+    const section = /^### [\d.]+ The token's life[^\n]*\n([\s\S]*?)\n## /m.exec(guide)?.[1] ?? '';
+    const rows = [...section.matchAll(/^\| ([^|]+?) +\|/gm)].map((m) => m[1]);
+    for (const when of [
+      'the app starts',
+      'a staff member signs in',
+      'a staff member signs out',
+      'UNREGISTERED',
+      'any other request',
+    ]) {
+      expect(rows.some((row) => row.includes(when))).toBe(true);
+    }
+  });
+
+  it('keep a downloaded google-services.json out of the repository, as the guide says', () => {
+    const ignored = read('.gitignore')
+      .split('\n')
+      .map((line) => line.trim());
+    expect(ignored).toContain('google-services.json');
+    expect(read('docs/deploying.md')).toContain('google-services.json');
   });
 });

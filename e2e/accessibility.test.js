@@ -5,6 +5,7 @@
 // portal's own markup, so it is left out. Ports: E2E_PORT to E2E_PORT+2.
 const assert = require('node:assert/strict');
 const { after, before, describe, test } = require('node:test');
+const { e2eBasePort } = require('./ports');
 
 const {
   appScreen,
@@ -14,7 +15,7 @@ const {
   startPreview,
 } = require('./harness');
 
-const BASE_PORT = Number(process.env.E2E_PORT ?? 18780);
+const BASE_PORT = e2eBasePort();
 const NOTICE = 'Please verify your Internet Connection or Contact ORVA Support';
 const CONNECTION_ERROR = 'Please check your internet connection or Contact at support@example.org';
 const WCAG_22_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];

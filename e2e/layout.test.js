@@ -5,6 +5,7 @@
 // to E2E_PORT+2, one file at a time (the suite runs files one after another).
 const assert = require('node:assert/strict');
 const { after, before, test } = require('node:test');
+const { e2eBasePort } = require('./ports');
 
 const {
   appScreen,
@@ -14,7 +15,7 @@ const {
   startPreview,
 } = require('./harness');
 
-const BASE_PORT = Number(process.env.E2E_PORT ?? 18780);
+const BASE_PORT = e2eBasePort();
 const NOTICE = 'Please verify your Internet Connection or Contact ORVA Support';
 /** A phone's window, in CSS pixels. */
 const PHONE = { width: 412, height: 915 };

@@ -17,6 +17,7 @@ const { after, before, describe, test } = require('node:test');
 const { ROOT } = require('../preview/build');
 const pages = require('../preview/portalPages');
 const { createPreview } = require('../preview/server');
+const { e2eBasePort } = require('./ports');
 const {
   appScreen,
   openApp,
@@ -25,7 +26,7 @@ const {
   startPreview,
 } = require('./harness');
 
-const BASE_PORT = Number(process.env.E2E_PORT ?? 18780);
+const BASE_PORT = e2eBasePort();
 const SECOND_PORT = BASE_PORT + 3;
 const NOTHING_LISTENS = BASE_PORT + 6;
 const NOTICE = 'Please verify your Internet Connection or Contact ORVA Support';

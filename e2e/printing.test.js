@@ -13,8 +13,9 @@ const { after, before, describe, test } = require('node:test');
 const { ROOT } = require('../preview/build');
 const pages = require('../preview/portalPages');
 const { openApp, portalFrame, startPreview } = require('./harness');
+const { e2eBasePort } = require('./ports');
 
-const BASE_PORT = Number(process.env.E2E_PORT ?? 18780);
+const BASE_PORT = e2eBasePort();
 const PAGE_SCRIPT = fs.readFileSync(
   path.join(ROOT, 'modules/orva-webview/android/src/main/assets/orva-portal-printing.js'),
   'utf8',

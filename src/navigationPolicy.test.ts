@@ -645,12 +645,16 @@ describe("the lists the native client's fallback holds", () => {
     __dirname,
     '../modules/orva-webview/android/src/main/java/org/orva/staffportal/webview/NavigationFallback.java',
   );
-  const ours = path.join(__dirname, 'navigationPolicy.ts');
-
   it.each([
-    ['the schemes the web view shows', 'WEB_VIEW_SCHEMES', 'https'],
-    ['the markers of links handed to the browser', 'HAND_OFF_MARKERS', 'pdf'],
-  ])('are ours: %s', (_list, name, member) => {
+    ['the schemes the web view shows', 'WEB_VIEW_SCHEMES', 'navigationPolicy.ts', 'https'],
+    [
+      'the markers of links handed to the browser',
+      'HAND_OFF_MARKERS',
+      '../config/portalPaths.js',
+      'pdf',
+    ],
+  ])('are ours: %s', (_list, name, source, member) => {
+    const ours = path.join(__dirname, source);
     expect(declared(ours, name, "'")).toContain(member);
     expect(declared(fallback, name, '"')).toEqual(declared(ours, name, "'"));
   });

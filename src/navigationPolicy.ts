@@ -1,3 +1,4 @@
+import { HAND_OFF_MARKERS } from '../config/portalPaths';
 import { isInForeground } from './platform/appState';
 import { fireAndForget, writeErrorLog } from './platform/log';
 import { canOpenUrl, openIntentUrl, openUrl } from './platform/urlOpener';
@@ -6,15 +7,16 @@ import { settings } from './settings';
 import { bringsForeignToken, queryMentionsToken } from './signInToken';
 
 /** API, reports and PDF links leave the web view. Case-sensitive, over the whole URL text. */
-export const HAND_OFF_MARKERS = ['/KELMISAPI', '/kelmisreports', 'pdf'] as const;
+export { HAND_OFF_MARKERS };
 
 /**
  * The schemes the web view shows itself. A link of any other scheme (mailto,
  * tel, geo, intent, an app's own) would only get the engine's "unknown URL
  * scheme" page, which a portal without a Back button cannot leave. The
- * web view's Android client keeps the same list, and the markers, for when
- * the app's answer comes too late (modules/orva-webview's
- * NavigationFallback.java); a test holds them in step.
+ * web view's Android client keeps the same list, and the markers
+ * (config/portalPaths.js), for when the app's answer comes too late
+ * (modules/orva-webview's NavigationFallback.java); a test holds them in
+ * step.
  */
 const WEB_VIEW_SCHEMES: ReadonlySet<string> = new Set([
   'http',
