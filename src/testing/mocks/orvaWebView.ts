@@ -57,7 +57,8 @@ const numberError = (text: string) =>
 
 /**
  * What Intent.parseUri reads of a link that the app relies on: the
- * target's scheme and the string extras. With URI_INTENT_SCHEME a link
+ * target's scheme, its data (an intent: link's part before its fragment,
+ * behind its scheme) and the string extras. With URI_INTENT_SCHEME a link
  * that does not start with "intent:" is a plain VIEW of itself, whatever
  * its fragment holds; so is an intent: link without an #Intent; part (its
  * scheme "intent"). The fields run up to "end"; a field without its
@@ -66,11 +67,11 @@ const numberError = (text: string) =>
  */
 const parseIntentUri = (url: string) => {
   if (!url.startsWith('intent:')) {
-    return { scheme: uriSchemeOf(url), strings: new Map<string, string>() };
+    return { scheme: uriSchemeOf(url), data: url, strings: new Map<string, string>() };
   }
   const hash = url.lastIndexOf('#');
   if (hash < 0 || !url.startsWith('#Intent;', hash)) {
-    return { scheme: uriSchemeOf(url), strings: new Map<string, string>() };
+    return { scheme: uriSchemeOf(url), data: url, strings: new Map<string, string>() };
   }
   let scheme: string | null = null;
   const strings = new Map<string, string>();
@@ -101,8 +102,17 @@ const parseIntentUri = (url: string) => {
     }
     i = semi + 1;
   }
-  return { scheme, strings };
+  const part = url.slice('intent:'.length, hash);
+  return { scheme, data: scheme === null ? part : `${scheme}:${part}`, strings };
 };
+
+/** NavigationFallback.queryMentionsToken, as the app reads it too. */
+function mentionsToken(address: string): boolean {
+  // Loaded when asked: the preview's tests run where its URL parser cannot load.
+  const { queryMentionsToken } =
+    jest.requireActual<typeof import('../../signInToken')>('../../signInToken');
+  return queryMentionsToken(address);
+}
 
 type Listener = (request: PagePermissionRequest) => void;
 
@@ -138,12 +148,18 @@ const module: Spec = {
   // the intent reaches an app that takes its scheme (matched as written:
   // the intent's data is not normalised); with none, startActivity's
   // ActivityNotFoundException gives the unfiltered fallback extra. File
-  // and content data are refused first (ExternalIntentPolicy.refusal).
+  // and content data, and a web address that names a push token, are
+  // refused first (ExternalIntentPolicy.refusal).
   openIntentUrl: jest.fn((url: string) =>
     nativeAnswer(() => {
-      const { scheme, strings } = parseIntentUri(url);
+      const { scheme, data, strings } = parseIntentUri(url);
       if (scheme !== null && /^(file|content)$/i.test(scheme)) {
         throw Object.assign(new Error(`The link's data is a ${scheme.toLowerCase()}: URI`), {
+          code: 'E_INTENT_REFUSED',
+        });
+      }
+      if (scheme !== null && /^https?$/i.test(scheme) && mentionsToken(data)) {
+        throw Object.assign(new Error("The link's web address names a push token"), {
           code: 'E_INTENT_REFUSED',
         });
       }

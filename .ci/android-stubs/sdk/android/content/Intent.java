@@ -41,6 +41,7 @@ public class Intent implements Parcelable, Cloneable { // API 1
     public Uri getData() { throw new RuntimeException("Stub!"); } // API 1
     public int getFlags() { throw new RuntimeException("Stub!"); } // API 1
     public String getPackage() { throw new RuntimeException("Stub!"); } // API 4
+    public String getDataString() { throw new RuntimeException("Stub!"); } // API 1
     public String getScheme() { throw new RuntimeException("Stub!"); } // API 1
     public Intent getSelector() { throw new RuntimeException("Stub!"); } // API 15
     public String getStringExtra(String name) { throw new RuntimeException("Stub!"); } // API 1

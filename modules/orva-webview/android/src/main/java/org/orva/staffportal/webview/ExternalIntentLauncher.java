@@ -27,6 +27,10 @@ public final class ExternalIntentLauncher {
     @Nullable
     String getDataScheme();
 
+    /** The intent's data, as a URI's text. */
+    @Nullable
+    String getDataString();
+
     /** Reads a string extra and removes it, so that the started app never sees it. */
     @Nullable
     String takeStringExtra(String name);
@@ -84,6 +88,7 @@ public final class ExternalIntentLauncher {
     target.setFlags(ExternalIntentPolicy.launchFlags(target.getFlags()));
     String refusal = ExternalIntentPolicy.refusal(
       target.getDataScheme(),
+      target.getDataString(),
       target.targetPackages(),
       host.ownPackage()
     );

@@ -41,10 +41,14 @@ public final class ExternalIntentPolicy {
    * content: URI would hand a provider's content to whatever app takes it.
    * This app never takes a page's intent: its App Links are for links from
    * other apps, and a page that started this app again would only open the
-   * portal in place of itself.
+   * portal in place of itself. A web address that names a push token
+   * (FirebaseID, read as NavigationFallback reads it) would open a sign-in
+   * in another app's browser for a token that may be another phone's: the
+   * app's own sign-in never goes through another app.
    */
   public static @Nullable String refusal(
     @Nullable String dataScheme,
+    @Nullable String data,
     Collection<String> targetPackages,
     String ownPackage
   ) {
@@ -52,6 +56,13 @@ public final class ExternalIntentPolicy {
       String scheme = dataScheme.toLowerCase(Locale.ROOT);
       if (scheme.equals("file") || scheme.equals("content")) {
         return "The link's data is a " + scheme + ": URI";
+      }
+      if (
+        (scheme.equals("http") || scheme.equals("https")) &&
+        data != null &&
+        NavigationFallback.queryMentionsToken(data)
+      ) {
+        return "The link's web address names a push token";
       }
     }
     if (targetPackages.contains(ownPackage)) {

@@ -36,6 +36,11 @@ final class IntentTarget implements ExternalIntentLauncher.Target {
   }
 
   @Override
+  public @Nullable String getDataString() {
+    return intent.getDataString();
+  }
+
+  @Override
   public @Nullable String takeStringExtra(String name) {
     String value = intent.getStringExtra(name);
     intent.removeExtra(name);

@@ -67,24 +67,30 @@ public class ExternalIntentLauncherTest {
   }
 
   @Test
-  public void fileAndContentDataAndThisAppAreRefused() {
+  public void fileAndContentDataThisAppAndAPushTokenAreRefused() {
+    String signIn = "https://portal.example.org/Auth/StaffPortalLogin";
     Object[][] cases = {
-      // data scheme, target packages, refused
-      { "file", Collections.<String>emptyList(), true },
-      { "FILE", Collections.<String>emptyList(), true },
-      { "content", Arrays.asList("com.example.viewer"), true },
-      { "Content", Collections.<String>emptyList(), true },
-      { "https", Arrays.asList(OWN), true },
-      { "zoommtg", Arrays.asList("com.example.viewer", OWN), true },
-      { "tel", Arrays.asList("com.example.dialer"), false },
-      { null, Collections.<String>emptyList(), false },
-      { "mailto", Collections.<String>emptyList(), false },
+      // data scheme, data, target packages, refused
+      { "file", "file:///sdcard/x", Collections.<String>emptyList(), true },
+      { "FILE", "FILE:///sdcard/x", Collections.<String>emptyList(), true },
+      { "content", "content://x/1", Arrays.asList("com.example.viewer"), true },
+      { "Content", "Content://x/1", Collections.<String>emptyList(), true },
+      { "https", signIn, Arrays.asList(OWN), true },
+      { "zoommtg", "zoommtg://join", Arrays.asList("com.example.viewer", OWN), true },
+      { "https", signIn + "?FirebaseID=another", Arrays.asList("com.example.browser"), true },
+      { "HTTP", signIn + "?firebase%49d=x", Collections.<String>emptyList(), true },
+      { "https", signIn + "?LoginType=2", Arrays.asList("com.example.browser"), false },
+      // Only a web address's query is a sign-in's.
+      { "tel", "tel:FirebaseID=1", Arrays.asList("com.example.dialer"), false },
+      { "tel", "tel:+44", Arrays.asList("com.example.dialer"), false },
+      { null, null, Collections.<String>emptyList(), false },
+      { "mailto", "mailto:rota@example.org", Collections.<String>emptyList(), false },
     };
     for (Object[] c : cases) {
       @SuppressWarnings("unchecked")
-      List<String> targets = (List<String>) c[1];
-      String refusal = ExternalIntentPolicy.refusal((String) c[0], targets, OWN);
-      assertThat(c[0] + " " + targets, refusal != null, is(c[2]));
+      List<String> targets = (List<String>) c[2];
+      String refusal = ExternalIntentPolicy.refusal((String) c[0], (String) c[1], targets, OWN);
+      assertThat(c[1] + " " + targets, refusal != null, is(c[3]));
     }
   }
 
@@ -113,6 +119,11 @@ public class ExternalIntentLauncherTest {
     @Override
     public String getDataScheme() {
       return scheme;
+    }
+
+    @Override
+    public String getDataString() {
+      return scheme == null ? null : scheme + ":data";
     }
 
     @Override
