@@ -37,7 +37,6 @@ import androidx.webkit.WebViewFeature;
 import com.facebook.react.bridge.UiThreadUtil;
 import java.io.BufferedInputStream;
 import java.io.BufferedOutputStream;
-import java.io.ByteArrayOutputStream;
 import java.io.File;
 import java.io.FileInputStream;
 import java.io.FileOutputStream;
@@ -125,11 +124,8 @@ public final class PortalDownloadListener
       Log.w(TAG, "This WebView has no message listener: pages cannot hand files over");
       return;
     }
-    String script;
-    try {
-      script = readAsset(PAGE_SCRIPT_ASSET);
-    } catch (IOException e) {
-      Log.e(TAG, "The page script is missing", e);
+    String script = PageScripts.read(context, PAGE_SCRIPT_ASSET, TAG);
+    if (script == null) {
       return;
     }
     // A runtime feature of the installed WebView, not of a version.
@@ -503,13 +499,5 @@ public final class PortalDownloadListener
   @Override
   public void log(String line) {
     Log.w(TAG, line);
-  }
-
-  private String readAsset(String name) throws IOException {
-    try (InputStream in = context.getAssets().open(name)) {
-      ByteArrayOutputStream bytes = new ByteArrayOutputStream();
-      DownloadsCollection.copy(in, bytes);
-      return bytes.toString("UTF-8");
-    }
   }
 }

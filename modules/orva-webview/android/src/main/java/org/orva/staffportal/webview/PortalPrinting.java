@@ -18,9 +18,6 @@ import androidx.webkit.WebViewCompat;
 import androidx.webkit.WebViewFeature;
 import com.facebook.react.bridge.LifecycleEventListener;
 import com.facebook.react.bridge.ReactApplicationContext;
-import java.io.ByteArrayOutputStream;
-import java.io.IOException;
-import java.io.InputStream;
 import java.util.Collections;
 import java.util.Set;
 
@@ -80,11 +77,8 @@ public final class PortalPrinting implements PagePrints.Host, LifecycleEventList
       }
       return;
     }
-    String script;
-    try {
-      script = readAsset(PAGE_SCRIPT_ASSET);
-    } catch (IOException e) {
-      Log.e(TAG, "The page script is missing", e);
+    String script = PageScripts.read(context, PAGE_SCRIPT_ASSET, TAG);
+    if (script == null) {
       return;
     }
     PagePrints pagePrints = new PagePrints(this, normalized);
@@ -210,17 +204,6 @@ public final class PortalPrinting implements PagePrints.Host, LifecycleEventList
       } finally {
         dialog.closed();
       }
-    }
-  }
-
-  private String readAsset(String name) throws IOException {
-    try (InputStream in = context.getAssets().open(name)) {
-      ByteArrayOutputStream bytes = new ByteArrayOutputStream();
-      byte[] buffer = new byte[16 * 1024];
-      for (int read; (read = in.read(buffer)) != -1; ) {
-        bytes.write(buffer, 0, read);
-      }
-      return bytes.toString("UTF-8");
     }
   }
 }
