@@ -324,7 +324,8 @@ for (const dependency of FROM_DEPENDENCIES) {
   );
   const module = dependencies['orva-webview']?.platforms?.android;
   expect(
-    module?.sourceDir === path.join(root, 'modules/orva-webview/android') &&
+    // Autolinking gives real paths.
+    module?.sourceDir === path.join(fs.realpathSync(root), 'modules/orva-webview/android') &&
       module?.packageInstance === 'new OrvaWebViewPackage()' &&
       module?.libraryName === 'OrvaWebViewSpec',
     `modules/orva-webview is linked with its OrvaWebViewPackage and its codegen library OrvaWebViewSpec, not ${JSON.stringify(module)}`,

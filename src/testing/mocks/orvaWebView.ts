@@ -181,9 +181,15 @@ const module: Spec = {
 
 export const orvaWebView = { __esModule: true, default: module };
 
-/** A view's chrome client reports a page's prompt (OrvaWebViewModule.dispatchPermissionRequest). */
+/**
+ * A view's chrome client reports a page's prompt
+ * (OrvaWebViewModule.dispatchPermissionRequest). The emitter takes the
+ * listeners there are when it emits and calls them later
+ * (ReactCommon/react/bridging/EventEmitter.h:92-105): one removed in between
+ * still hears it.
+ */
 export function emitPermissionRequest(request: PagePermissionRequest): void {
-  emitLater(permissionListeners, request);
+  emitLater([...permissionListeners], request);
 }
 
 export function permissionAnswersGiven(): readonly {

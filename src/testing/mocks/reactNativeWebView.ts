@@ -24,6 +24,7 @@ import {
   useContext,
   useImperativeHandle,
   useLayoutEffect,
+  useRef,
   useState,
 } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
@@ -260,13 +261,16 @@ function WebViewComponent(props: Props, ref: ForwardedRef<unknown>): ReactElemen
     }
   }
   const [view] = useState(newWebView);
+  // WebView.android.tsx:107-109: the native component's instance, which the
+  // library's commands go to; given to nativeConfig.component as its ref.
+  const webViewRef = useRef<NativeHost | null>(null);
 
   // WebView.android.tsx:111-123: with a lock the answer goes back to the
   // waiting engine; without one, an allowed request is loaded by command.
   const answerNavigation = useCallback(
     (shouldStart: boolean, url: string, lockIdentifier?: number) => {
       if (lockIdentifier) view.lockAnswers.set(lockIdentifier, shouldStart);
-      else if (shouldStart) view.commands.loadUrl(url);
+      else if (shouldStart && webViewRef.current) Commands.loadUrl(webViewRef.current, url);
     },
     [view],
   );
@@ -298,17 +302,21 @@ function WebViewComponent(props: Props, ref: ForwardedRef<unknown>): ReactElemen
   useLayoutEffect(() => sourceGiven(view, source), [view, source]);
 
   const { setViewState } = logic;
-  // WebView.android.tsx:157-187.
+  // WebView.android.tsx:157-187: each command to the native component's
+  // instance, when there is one.
   useImperativeHandle(ref, () => {
     const handle = Object.fromEntries(
-      HANDLE_COMMANDS.map((name) => [name, (...args: unknown[]) => view.commands[name](...args)]),
+      HANDLE_COMMANDS.map((name) => [
+        name,
+        (...args: unknown[]) => webViewRef.current && Commands[name](webViewRef.current, ...args),
+      ]),
     );
     handle.reload = () => {
       setViewState('LOADING');
-      view.commands.reload();
+      if (webViewRef.current) Commands.reload(webViewRef.current);
     };
     return handle;
-  }, [view, setViewState]);
+  }, [setViewState]);
 
   // WebView.android.tsx:228-245: what covers the page while loading or after an error.
   let otherView: ReactElement | null = null;
@@ -328,9 +336,13 @@ function WebViewComponent(props: Props, ref: ForwardedRef<unknown>): ReactElemen
     createElement(
       View,
       { style: props.containerStyle },
+      // A ref given as createElement's prop, as JSX's `ref=` gives it; the
+      // rule reads it as a ref passed to a function.
+      // eslint-disable-next-line react-hooks/refs
       createElement(NativeWebView, {
         style: props.style,
         testID: props.testID,
+        ref: webViewRef,
         ...props.nativeConfig?.props,
       }),
       otherView,

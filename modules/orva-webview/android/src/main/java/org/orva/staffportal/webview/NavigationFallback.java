@@ -115,13 +115,16 @@ public final class NavigationFallback {
    * UTF-8 keeps its escapes, but for those of ASCII characters.
    */
   static String decodeEscapes(String text) {
+    // Matcher's appendReplacement and appendTail take a StringBuilder only
+    // from Android 14; the copying is done by hand.
     Matcher run = ESCAPES.matcher(text);
     StringBuilder decoded = new StringBuilder(text.length());
+    int copied = 0;
     while (run.find()) {
-      run.appendReplacement(decoded, Matcher.quoteReplacement(decodeRun(run.group())));
+      decoded.append(text, copied, run.start()).append(decodeRun(run.group()));
+      copied = run.end();
     }
-    run.appendTail(decoded);
-    return decoded.toString();
+    return decoded.append(text, copied, text.length()).toString();
   }
 
   private static String decodeRun(String run) {

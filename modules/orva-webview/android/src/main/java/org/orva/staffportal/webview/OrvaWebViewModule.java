@@ -1,5 +1,6 @@
 package org.orva.staffportal.webview;
 
+import android.util.Log;
 import android.webkit.CookieManager;
 import androidx.annotation.Nullable;
 import com.facebook.react.bridge.Arguments;
@@ -48,6 +49,8 @@ public final class OrvaWebViewModule
       printing.setPortalOrigin(origin);
     }
   }
+
+  private static final String TAG = "OrvaWebView";
 
   private final PagePermissionQueue permissions;
   private final ExternalIntentLauncher intents;
@@ -119,13 +122,23 @@ public final class OrvaWebViewModule
     permissions.dropOwner(webView);
   }
 
-  /** A page's prompt, for JS to answer with answerPermissionRequest. */
+  /**
+   * A page's prompt, for JS to answer with answerPermissionRequest. The
+   * event reaches JS only once JS has loaded this module (the codegen's
+   * emitter is set then); a prompt before that has nobody to decide it, and
+   * is denied.
+   */
   void dispatchPermissionRequest(
     RNCWebView webView,
     int requestId,
     String origin,
     String[] resources
   ) {
+    if (mEventEmitterCallback == null) {
+      Log.w(TAG, "A page's prompt came before JS loaded the web view module; it was denied");
+      permissions.answer(webView, requestId, false);
+      return;
+    }
     WritableMap event = Arguments.createMap();
     event.putInt("viewTag", RNCWebViewWrapper.getReactTagFromWebView(webView));
     event.putInt("requestId", requestId);

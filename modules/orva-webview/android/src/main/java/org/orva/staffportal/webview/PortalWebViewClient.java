@@ -40,17 +40,13 @@ import com.reactnativecommunity.webview.events.TopLoadingStartEvent;
 final class PortalWebViewClient extends RNCWebViewClient {
 
   private final OrvaWebViewModule module;
-  private int taps;
+  private final TapCounter taps;
   /** The request of the navigation being decided, while shouldOverrideUrlLoading runs. */
   private @Nullable WebResourceRequest deciding;
 
-  PortalWebViewClient(OrvaWebViewModule module) {
+  PortalWebViewClient(OrvaWebViewModule module, TapCounter taps) {
     this.module = module;
-  }
-
-  /** A touch ended on the view. */
-  void onTap() {
-    taps++;
+    this.taps = taps;
   }
 
   @Override
@@ -75,7 +71,7 @@ final class PortalWebViewClient extends RNCWebViewClient {
   @Override
   public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
     if (request.hasGesture() && touchExplorationEnabled(view)) {
-      taps++;
+      taps.tapped();
     }
     deciding = request;
     try {
@@ -94,7 +90,7 @@ final class PortalWebViewClient extends RNCWebViewClient {
       // The engine reports no gesture on a server's redirect.
       event.putBoolean("hasGesture", request.hasGesture());
       event.putBoolean("isRedirect", request.isRedirect());
-      event.putInt("tapCount", taps);
+      event.putInt("tapCount", taps.taps());
     }
     return event;
   }

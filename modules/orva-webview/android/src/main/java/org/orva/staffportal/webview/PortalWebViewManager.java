@@ -1,12 +1,14 @@
 package org.orva.staffportal.webview;
 
 import android.annotation.SuppressLint;
-import android.view.MotionEvent;
+import android.view.ViewConfiguration;
+import android.webkit.WebChromeClient;
 import android.webkit.WebSettings;
 import androidx.annotation.NonNull;
 import com.facebook.react.bridge.ReactContext;
 import com.facebook.react.module.annotations.ReactModule;
 import com.facebook.react.uimanager.ThemedReactContext;
+import com.reactnativecommunity.webview.RNCWebChromeClient;
 import com.reactnativecommunity.webview.RNCWebView;
 import com.reactnativecommunity.webview.RNCWebViewManager;
 import com.reactnativecommunity.webview.RNCWebViewManagerImpl;
@@ -59,12 +61,10 @@ public final class PortalWebViewManager extends RNCWebViewManager {
     // In place of the library's, which sets its own client here.
     RNCWebView webView = view.getWebView();
     OrvaWebViewModule module = module(reactContext);
-    PortalWebViewClient client = new PortalWebViewClient(module);
-    webView.setWebViewClient(client);
+    TapCounter taps = new TapCounter(ViewConfiguration.get(reactContext).getScaledTouchSlop());
+    webView.setWebViewClient(new PortalWebViewClient(module, taps));
     webView.setOnTouchListener((touched, event) -> {
-      if (event.getActionMasked() == MotionEvent.ACTION_UP) {
-        client.onTap();
-      }
+      taps.onTouch(event.getActionMasked(), event.getX(), event.getY());
       // The touch goes on to the page.
       return false;
     });
@@ -74,6 +74,21 @@ public final class PortalWebViewManager extends RNCWebViewManager {
     // no lifecycle state of its own, so the app would never be in front.
     PortalPrinting printing = new PortalPrinting(webView, webView.getReactApplicationContext());
     module.attach(view.getId(), new OrvaWebViewModule.PortalView(webView, downloads, printing));
+  }
+
+  /**
+   * Before Android 8 the library keeps the value for the next chrome client
+   * it makes and leaves the present one as it was (RNCWebViewManagerImpl's
+   * setAllowsProtectedMedia); the props come in no set order, so the present
+   * one is told here.
+   */
+  @Override
+  public void setAllowsProtectedMedia(RNCWebViewWrapper view, boolean value) {
+    super.setAllowsProtectedMedia(view, value);
+    WebChromeClient client = view.getWebView().getWebChromeClient();
+    if (client instanceof RNCWebChromeClient) {
+      ((RNCWebChromeClient) client).setAllowsProtectedMedia(value);
+    }
   }
 
   @Override
