@@ -70,8 +70,8 @@ final class PortalWebViewClient extends RNCWebViewClient {
 
   @Override
   public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
-    if (request.hasGesture() && touchExplorationEnabled(view)) {
-      taps.tapped();
+    if (request.hasGesture()) {
+      taps.onGestureNavigation(touchExplorationEnabled(view));
     }
     deciding = request;
     try {

@@ -50,9 +50,16 @@ public final class TapCounter {
     }
   }
 
-  /** A tap that came without a touch on the view (TalkBack's double tap). */
-  public void tapped() {
-    taps++;
+  /**
+   * The engine offers a navigation it reports a gesture for. With touch
+   * exploration on (TalkBack), a double tap is an accessibility click on the
+   * focused link, no touch on the view (AOSP TouchExplorer.onDoubleTap), so
+   * such a navigation counts as a tap of its own; otherwise only touches do.
+   */
+  public void onGestureNavigation(boolean touchExploration) {
+    if (touchExploration) {
+      taps++;
+    }
   }
 
   public int taps() {

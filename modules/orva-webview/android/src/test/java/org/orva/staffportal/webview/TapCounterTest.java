@@ -54,4 +54,15 @@ public class TapCounterTest {
       assertThat((String) c[0], counter.taps(), is(c[2]));
     }
   }
+
+  @Test
+  public void aGestureNavigationIsATapOnlyWhereTouchesCannotBeSeen() {
+    TapCounter touch = new TapCounter(SLOP);
+    touch.onGestureNavigation(false);
+    assertThat("without TalkBack", touch.taps(), is(0));
+    TapCounter talkBack = new TapCounter(SLOP);
+    talkBack.onGestureNavigation(true);
+    talkBack.onGestureNavigation(true);
+    assertThat("with TalkBack", talkBack.taps(), is(2));
+  }
 }
