@@ -251,6 +251,7 @@ describe('the developer pages', () => {
     ['shift swaps', '/Shifts/42'],
     ['form to sign', '/Forms/Sign'],
     ['timesheet', '/timesheet'],
+    ['two apps on one tap', '/two-apps'],
     ['404 page', '/no-such-page'],
   ]) {
     test(`the demo portal's ${name}`, async () => {
