@@ -12,6 +12,7 @@ import java.util.List;
 import java.util.Random;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
+import java.util.concurrent.Future;
 import java.util.concurrent.LinkedBlockingQueue;
 import java.util.concurrent.TimeUnit;
 import org.json.JSONObject;
@@ -23,7 +24,9 @@ import org.json.JSONObject;
  * executor as on a phone, the UI thread this thread; against a plain
  * buffered write of the same bytes. The executors live across transfers, as
  * a web view's listener's do, so that no run pays for starting threads.
- * Prints "mode size floor-ms time-ms".
+ * Also "bound": the same base64 pieces decoded all at once on those
+ * threads, with no messages between, and written in order; no transfer can
+ * beat it. Prints "mode size floor-ms time-ms".
  *
  * Usage: PageDownloadsBench DIR RUNS SIZE-MB...
  */
@@ -49,19 +52,23 @@ public final class PageDownloadsBench {
       transfer(dir, warm, false, io, decoding);
       floor(dir, warm, true);
       transfer(dir, warm, true, io, decoding);
+      bound(dir, warm, decoding);
     }
     for (int i = 2; i < args.length; i++) {
       int mb = Integer.parseInt(args[i]);
       byte[] file = new byte[mb * 1024 * 1024];
       new Random(mb).nextBytes(file);
-      for (String mode : new String[] { "base64", "ArrayBuffer" }) {
+      for (String mode : new String[] { "base64", "ArrayBuffer", "bound" }) {
+        boolean binary = mode.equals("ArrayBuffer");
         double[] floors = new double[runs];
         double[] times = new double[runs];
         for (int run = 0; run < runs; run++) {
           quiet();
-          floors[run] = floor(dir, file, mode.equals("ArrayBuffer"));
+          floors[run] = floor(dir, file, binary);
           quiet();
-          times[run] = transfer(dir, file, mode.equals("ArrayBuffer"), io, decoding);
+          times[run] = mode.equals("bound")
+            ? bound(dir, file, decoding)
+            : transfer(dir, file, binary, io, decoding);
         }
         System.out.println(mode + " " + mb + " " + median(floors) + " " + median(times));
       }
@@ -106,6 +113,60 @@ public final class PageDownloadsBench {
     return ms;
   }
 
+  /** The base64 pieces of a file as the page sends them: "chunk:id:index:" and the text. */
+  private static List<String> textPieces(byte[] file, String id) {
+    List<String> pieces = new ArrayList<>();
+    for (int at = 0, index = 0; at < file.length; at += PageDownloads.PIECE_BYTES, index++) {
+      byte[] bytes = Arrays.copyOfRange(
+        file,
+        at,
+        Math.min(file.length, at + PageDownloads.PIECE_BYTES)
+      );
+      pieces.add(
+        PageDownloads.TEXT_CHUNK +
+          id +
+          ":" +
+          index +
+          ":" +
+          Base64.getEncoder().encodeToString(bytes)
+      );
+    }
+    return pieces;
+  }
+
+  /**
+   * What no transfer of base64 pieces can beat: every piece handed to the
+   * decoding threads at once, with no messages, window or acknowledgements,
+   * and the results written in order through a buffer.
+   */
+  private static double bound(File dir, byte[] file, ExecutorService decoding) throws Exception {
+    String id = "bound";
+    List<String> pieces = textPieces(file, id);
+    File target = new File(dir, id);
+    long start = System.nanoTime();
+    List<Future<byte[]>> decoded = new ArrayList<>();
+    for (int i = 0; i < pieces.size(); i++) {
+      String piece = pieces.get(i);
+      // After "chunk:id:index:".
+      int at = piece.indexOf(':', PageDownloads.TEXT_CHUNK.length() + id.length() + 1) + 1;
+      long length = Math.min(
+        PageDownloads.PIECE_BYTES,
+        file.length - (long) i * PageDownloads.PIECE_BYTES
+      );
+      decoded.add(decoding.submit(() -> Base64Decoder.decode(piece, at, length)));
+    }
+    try (OutputStream out = new BufferedOutputStream(new FileOutputStream(target), 64 * 1024)) {
+      for (Future<byte[]> piece : decoded) {
+        out.write(piece.get());
+      }
+    }
+    double ms = (System.nanoTime() - start) / 1e6;
+    if (!target.delete()) {
+      throw new IOException("cannot delete " + target);
+    }
+    return ms;
+  }
+
   private static double transfer(
     File dir,
     byte[] file,
@@ -116,6 +177,8 @@ public final class PageDownloadsBench {
     LinkedBlockingQueue<Runnable> ui = new LinkedBlockingQueue<>();
     List<String> posted = new ArrayList<>();
     boolean[] complete = { false };
+    // Deleted once the clock has stopped, as the floor's file is.
+    File[] written = { null };
     PageDownloads.Host host = new PageDownloads.Host() {
       @Override
       public OutputStream open(String id) throws IOException {
@@ -130,7 +193,7 @@ public final class PageDownloadsBench {
       @Override
       public void complete(PageDownloads.Download download) {
         complete[0] = true;
-        new File(dir, download.id).delete();
+        written[0] = new File(dir, download.id);
       }
 
       @Override
@@ -170,22 +233,15 @@ public final class PageDownloadsBench {
 
     // What the page sends, made before the clock starts: it is the page's work.
     List<Object> pieces = new ArrayList<>();
-    int pieceBytes = binary ? PageDownloads.CHUNK_BYTES : PageDownloads.PIECE_BYTES;
-    for (int at = 0, index = 0; at < file.length; at += pieceBytes, index++) {
-      byte[] bytes = Arrays.copyOfRange(file, at, Math.min(file.length, at + pieceBytes));
-      if (binary) {
+    if (binary) {
+      for (int at = 0, index = 0; at < file.length; at += PageDownloads.CHUNK_BYTES, index++) {
         pieces.add(PageDownloads.BINARY_HEADER + id + ":" + index);
-        pieces.add(bytes);
-      } else {
         pieces.add(
-          PageDownloads.TEXT_CHUNK +
-            id +
-            ":" +
-            index +
-            ":" +
-            Base64.getEncoder().encodeToString(bytes)
+          Arrays.copyOfRange(file, at, Math.min(file.length, at + PageDownloads.CHUNK_BYTES))
         );
       }
+    } else {
+      pieces.addAll(textPieces(file, id));
     }
 
     long start = System.nanoTime();
@@ -195,14 +251,18 @@ public final class PageDownloadsBench {
       PORTAL
     );
     int sent = 0;
+    int seen = 0;
+    long acknowledged = 0;
     int window = binary ? PageDownloads.BINARY_WINDOW : PageDownloads.WINDOW;
     // A binary piece is two messages: its header, then its bytes.
     int perPiece = binary ? 2 : 1;
     while (!complete[0]) {
-      long acknowledged = posted
-        .stream()
-        .filter(m -> m.contains("\"ack\""))
-        .count();
+      // Counted as they come, so that the count costs the run nothing.
+      while (seen < posted.size()) {
+        if (posted.get(seen++).contains("\"ack\"")) {
+          acknowledged++;
+        }
+      }
       while (sent < pieces.size() && sent / perPiece - acknowledged < window) {
         Object piece = pieces.get(sent++);
         if (piece instanceof byte[]) {
@@ -217,6 +277,10 @@ public final class PageDownloadsBench {
       }
       task.run();
     }
-    return (System.nanoTime() - start) / 1e6;
+    double ms = (System.nanoTime() - start) / 1e6;
+    if (!written[0].delete()) {
+      throw new IOException("cannot delete " + written[0]);
+    }
+    return ms;
   }
 }

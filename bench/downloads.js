@@ -12,7 +12,10 @@
 //  - the Java side, on the JVM: PageDownloads from the first message to the
 //    file complete, its pieces fed as the page sends them (at most the
 //    window unacknowledged), decoded and written on its executor; its floor
-//    is a plain buffered write of the decoded bytes to the same disk.
+//    is a plain buffered write of the decoded bytes to the same disk. Its
+//    base64 bound is the same pieces all decoded at once on those threads,
+//    with no messages between, and written in order: what no transfer of
+//    them can beat.
 // Set BENCH_DOWNLOAD_SIZES (MB, comma-separated) to change the sizes, and
 // BENCH_DOWNLOAD_RUNS (5) the runs whose median is taken.
 const { execFileSync } = require('node:child_process');
@@ -262,7 +265,7 @@ async function run() {
   progress('the Java side, on the JVM');
   for (const r of javaSide()) {
     rows.push([
-      `Java, ${r.mode}`,
+      r.mode === 'bound' ? 'Java, base64, bound' : `Java, ${r.mode}`,
       `${r.size} MB`,
       `${r.time.toFixed(0)} ms`,
       `${r.floor.toFixed(0)} ms`,
