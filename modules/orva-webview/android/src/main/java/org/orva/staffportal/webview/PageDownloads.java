@@ -329,21 +329,31 @@ public final class PageDownloads {
       return;
     }
     try {
-      OutputStream out = new BufferedOutputStream(host.open(transfer.id), 64 * 1024);
+      OutputStream out = open(transfer);
       transfer.out = out;
       data.decode(out);
       out.close();
       transfer.out = null;
       ui.execute(() -> completed(transfer));
     } catch (IOException | Base64Decoder.Invalid e) {
-      host.log("A page's data: download could not be written: " + e);
-      ui.execute(() ->
-        fail(
-          transfer,
-          e instanceof IOException ? DownloadFailure.STORAGE : DownloadFailure.INCOMPLETE
-        )
-      );
+      notWritten(transfer, "A page's data: download", e);
     }
+  }
+
+  /** Where a download's bytes go, through a buffer. On `io`. */
+  private OutputStream open(Transfer transfer) throws IOException {
+    return new BufferedOutputStream(host.open(transfer.id), 64 * 1024);
+  }
+
+  /**
+   * On `io`: a download that could not be written fails on the UI thread,
+   * as a storage fault or, for bytes that do not decode, as incomplete.
+   */
+  private void notWritten(Transfer transfer, String what, Exception e) {
+    host.log(what + " could not be written: " + e);
+    DownloadFailure failure =
+      e instanceof IOException ? DownloadFailure.STORAGE : DownloadFailure.INCOMPLETE;
+    ui.execute(() -> fail(transfer, failure));
   }
 
   /** A text message on the channel, with what the engine says of its sender. */
@@ -509,7 +519,7 @@ public final class PageDownloads {
       }
       try {
         if (transfer.out == null) {
-          transfer.out = new BufferedOutputStream(host.open(transfer.id), 64 * 1024);
+          transfer.out = open(transfer);
         }
         write.to();
         if (last) {
@@ -519,13 +529,7 @@ public final class PageDownloads {
           transfer.out = null;
         }
       } catch (IOException | Base64Decoder.Invalid e) {
-        host.log("A page's download could not be written: " + e);
-        ui.execute(() ->
-          fail(
-            transfer,
-            e instanceof IOException ? DownloadFailure.STORAGE : DownloadFailure.INCOMPLETE
-          )
-        );
+        notWritten(transfer, "A page's download", e);
         return;
       }
       ui.execute(() -> {
