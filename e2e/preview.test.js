@@ -160,6 +160,30 @@ describe("the sign-in page's push token", () => {
     await context.close();
   });
 
+  test('a preview left running keeps the newest sign-ins, as many as its backlog', async () => {
+    const signIn = async (/** @type {string} */ token, cookie = '') => {
+      const response = await fetch(
+        `${env.origins.portal}/Auth/StaffPortalLogin?FirebaseID=${token}`,
+        { redirect: 'manual', headers: cookie ? { cookie } : {} },
+      );
+      assert.equal(response.status, 303);
+      return /** @type {string} */ (response.headers.get('set-cookie')).split(';')[0];
+    };
+    const shown = async (/** @type {string} */ cookie) => {
+      const page = await (
+        await fetch(`${env.origins.portal}/Auth/StaffPortalLogin`, { headers: { cookie } })
+      ).text();
+      return /<code id="received-FirebaseID">(.*?)<\/code>/.exec(page)?.[1];
+    };
+    const first = await signIn('first');
+    const second = await signIn('second');
+    // Signing in again makes the first the newer of the two.
+    await signIn('first-again', first);
+    for (let n = 0; n < 499; n += 1) await signIn(`later-${n}`);
+    assert.equal(await shown(first), 'first-again');
+    assert.equal(await shown(second), '<em>missing</em>');
+  });
+
   test('a page of another site cannot frame the sign-in page', async () => {
     const context = await env.browser.newContext();
     const page = await context.newPage();

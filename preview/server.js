@@ -20,7 +20,7 @@ const MAX_LOG_BODY = 1024 * 1024;
 const MAX_LOG_LINES_PER_REQUEST = 100;
 /** What a console page opened later still gets to see. */
 const LOG_BACKLOG = 2000;
-/** The demo portal's requests kept for the tests to read. */
+/** The demo portal's requests kept for the tests to read, and its sign-ins kept. */
 const PORTAL_REQUEST_BACKLOG = 500;
 /**
  * The script the phone's web view adds to every portal page, which reads and
@@ -422,10 +422,16 @@ function createPreview({ webDir, ports = {} }) {
           return sendHtml(res, pages.loginPage({ ...base, received }), 200, headers);
         }
         const id = session ?? crypto.randomBytes(16).toString('base64url');
+        signIns.delete(id);
         signIns.set(
           id,
           Object.fromEntries(pages.SIGN_IN_KEYS.map((key) => [key, url.searchParams.get(key)])),
         );
+        // The oldest sessions go first: a preview left running keeps no more than its backlog.
+        for (const old of signIns.keys()) {
+          if (signIns.size <= PORTAL_REQUEST_BACKLOG) break;
+          signIns.delete(old);
+        }
         res.writeHead(303, {
           ...headers,
           location: '/Auth/StaffPortalLogin',
