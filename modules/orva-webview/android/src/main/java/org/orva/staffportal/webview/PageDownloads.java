@@ -8,6 +8,7 @@ import java.util.ArrayDeque;
 import java.util.ArrayList;
 import java.util.HashMap;
 import java.util.Iterator;
+import java.util.LinkedHashMap;
 import java.util.Map;
 import java.util.UUID;
 import java.util.concurrent.ExecutionException;
@@ -67,6 +68,8 @@ public final class PageDownloads {
   static final long QUIET_MS = 30_000;
   /** How long an offer stays good, as long as the page script keeps a revoked blob. */
   static final long OFFER_MS = 60_000;
+  /** How many offers, and how many link names, a web view keeps at most: the newest. */
+  static final int KEPT_OFFERS = 32;
   /** How long a download the engine offered waits for its page's offer to arrive. */
   static final long OFFER_WAIT_MS = 1_000;
   /** Text chunks start with this, then "id:index:" and the base64. */
@@ -189,7 +192,8 @@ public final class PageDownloads {
   private final DownloadNames.Extensions extensions;
   private final DownloadNames.Types types;
   private final ArrayDeque<Offer> offers = new ArrayDeque<>();
-  private final Map<String, Offer> linkNames = new HashMap<>();
+  /** Oldest first, so that what has expired or is over the cap is at the front. */
+  private final Map<String, Offer> linkNames = new LinkedHashMap<>();
   private final Map<String, Transfer> pending = new HashMap<>();
   /** The ArrayBuffer each document said comes next: its download and index. */
   private final Map<Page, Announced> announced = new HashMap<>();
@@ -549,7 +553,16 @@ public final class PageDownloads {
       String url = message.optString("url");
       // Chrome takes a download attribute for an address of the page's own origin only.
       if (portalOrigin.equals(WebUrl.origin(url)) && name != null) {
+        linkNames.remove(url);
         linkNames.put(url, new Offer(url, name, page, now));
+        // Links a page names but never downloads are not kept for the view's life.
+        for (Iterator<Offer> it = linkNames.values().iterator(); it.hasNext(); ) {
+          Offer kept = it.next();
+          if (linkNames.size() <= KEPT_OFFERS && now - kept.at <= OFFER_MS) {
+            break;
+          }
+          it.remove();
+        }
       }
       return;
     }
@@ -563,7 +576,7 @@ public final class PageDownloads {
       return;
     }
     offers.addLast(new Offer(key, name, page, now));
-    while (offers.size() > 32) {
+    while (offers.size() > KEPT_OFFERS) {
       offers.removeFirst();
     }
     // A download the engine offered first, waiting for this.

@@ -509,4 +509,22 @@ public class PageDownloadsTest {
     advance(PageDownloads.OFFER_MS + 1);
     assertNull(downloads.linkName("https://portal.example.org/a"));
   }
+
+  @Test
+  public void aPageThatNamesLinksItNeverDownloadsLeavesOnlyTheNewestKept() throws Exception {
+    int named = PageDownloads.KEPT_OFFERS + 8;
+    for (int i = 0; i < named; i++) {
+      send("kind", "name", "url", "https://portal.example.org/files/" + i, "name", i + ".csv");
+    }
+    // Named again, the first is the newest.
+    send("kind", "name", "url", "https://portal.example.org/files/0", "name", "again.csv");
+    assertEquals("again.csv", downloads.linkName("https://portal.example.org/files/0"));
+    // Over the cap, the oldest went: 1 to 8.
+    assertNull(downloads.linkName("https://portal.example.org/files/8"));
+    assertEquals("9.csv", downloads.linkName("https://portal.example.org/files/9"));
+    assertEquals(
+      named - 1 + ".csv",
+      downloads.linkName("https://portal.example.org/files/" + (named - 1))
+    );
+  }
 }
