@@ -637,11 +637,21 @@ public final class PageDownloads {
     linkNames.clear();
   }
 
-  private void completed(Transfer transfer) {
+  /** Whether the transfer was still under way; from now on it is not. */
+  private boolean end(Transfer transfer) {
     if (pending.remove(transfer.id) != transfer) {
-      return;
+      return false;
     }
     transfer.over = true;
+    // A header whose bytes never came holds its document's reply proxy.
+    announced.values().removeIf(piece -> piece.transfer == transfer);
+    return true;
+  }
+
+  private void completed(Transfer transfer) {
+    if (!end(transfer)) {
+      return;
+    }
     String type =
       transfer.mimeType != null && !transfer.mimeType.isEmpty()
         ? transfer.mimeType
@@ -664,10 +674,9 @@ public final class PageDownloads {
   }
 
   private void fail(Transfer transfer, DownloadFailure failure) {
-    if (pending.remove(transfer.id) != transfer) {
+    if (!end(transfer)) {
       return;
     }
-    transfer.over = true;
     if (transfer.page != null && DataUrl.parse(transfer.url) == null) {
       post(transfer.page, transfer.id, "cancel");
     }

@@ -301,6 +301,34 @@ public class PageDownloadsTest {
   }
 
   @Test
+  public void aHeaderWhoseBytesNeverCameGoesWithItsDownload() throws Exception {
+    PageDownloads binary = downloads(true);
+    binary.onMessage(
+      new JSONObject().put("kind", "offer").put("url", BLOB).toString(),
+      page,
+      PORTAL
+    );
+    binary.start(BLOB, null, null);
+    String id = page.last("read").getString("id");
+    binary.onMessage(
+      new JSONObject().put("id", id).put("kind", "head").put("size", 4).toString(),
+      page,
+      PORTAL
+    );
+    binary.onMessage(PageDownloads.BINARY_HEADER + id + ":0", page, PORTAL);
+    binary.onMessage(
+      new JSONObject().put("id", id).put("kind", "failed").put("reason", "gone").toString(),
+      page,
+      PORTAL
+    );
+    settle();
+    assertThat(host.failures, contains(DownloadFailure.INTERRUPTED));
+    // The document's announcement went with the download, not kept for the view's life.
+    binary.onMessage(new byte[] { 1, 2, 3, 4 }, page, PORTAL);
+    assertThat(host.log, hasItem("Dropped a download message no header announced"));
+  }
+
+  @Test
   public void takesNothingFromAnotherOriginADocumentNotAskedOrWithoutALiveId() throws Exception {
     Page frame = new Page();
     String id = started(3);
