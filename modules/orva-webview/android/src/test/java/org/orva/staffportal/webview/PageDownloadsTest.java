@@ -261,18 +261,22 @@ public class PageDownloadsTest {
     assertThat(host.completed, hasSize(1));
   }
 
-  @Test
-  public void carriesArrayBuffersWhereTheEngineDoes() throws Exception {
-    PageDownloads binary = downloads(true);
+  /** The page offers BLOB and the engine starts it: the id the app asks the page to read. */
+  private String offeredAndStarted(PageDownloads binary) throws Exception {
     binary.onMessage(
       new JSONObject().put("kind", "offer").put("url", BLOB).toString(),
       page,
       PORTAL
     );
     binary.start(BLOB, null, null);
-    JSONObject read = page.last("read");
-    assertTrue(read.getBoolean("binary"));
-    String id = read.getString("id");
+    return page.last("read").getString("id");
+  }
+
+  @Test
+  public void carriesArrayBuffersWhereTheEngineDoes() throws Exception {
+    PageDownloads binary = downloads(true);
+    String id = offeredAndStarted(binary);
+    assertTrue(page.last("read").getBoolean("binary"));
     binary.onMessage(
       new JSONObject()
         .put("id", id)
@@ -303,13 +307,7 @@ public class PageDownloadsTest {
   @Test
   public void aHeaderWhoseBytesNeverCameGoesWithItsDownload() throws Exception {
     PageDownloads binary = downloads(true);
-    binary.onMessage(
-      new JSONObject().put("kind", "offer").put("url", BLOB).toString(),
-      page,
-      PORTAL
-    );
-    binary.start(BLOB, null, null);
-    String id = page.last("read").getString("id");
+    String id = offeredAndStarted(binary);
     binary.onMessage(
       new JSONObject().put("id", id).put("kind", "head").put("size", 4).toString(),
       page,
